@@ -1,0 +1,146 @@
+/**
+ * Run-time settings of the demo back end. They start from the environment and can be changed while the
+ * server runs (POST /__demo/settings), so e2e tests and the benchmark can steer the server without a restart.
+ */
+
+export type UpdateMode = "none" | "optional" | "mandatory";
+
+export interface DemoSettings {
+  /** Fixed one-time code; null means a random six-digit code for every sign-in. */
+  otp: string | null;
+  /** Seconds before another code may be sent to the same number. */
+  retryIn: number;
+  /** Access-token lifetime in seconds. */
+  tokenTtl: number;
+  /** What the version check answers. */
+  update: UpdateMode;
+  routeStatusInterval: number;
+  busLocationInterval: number;
+  unreadInterval: number;
+  /** Seconds a bus takes for one run of its route; the simulation loops. */
+  routeCycle: number;
+  /** The "Authorization" value the configuration service expects. */
+  configAuthorization: string;
+}
+
+export interface ListenSettings {
+  host: string;
+  port: number;
+  dataDir: string;
+}
+
+export const DEFAULT_CONFIG_AUTHORIZATION = "demo-cfg-key-15";
+
+const UPDATE_MODES: readonly UpdateMode[] = ["none", "optional", "mandatory"];
+
+export function defaultSettings(): DemoSettings {
+  return {
+    otp: null,
+    retryIn: 75,
+    tokenTtl: 3600,
+    update: "none",
+    routeStatusInterval: 30,
+    busLocationInterval: 10,
+    unreadInterval: 30,
+    routeCycle: 900,
+    configAuthorization: DEFAULT_CONFIG_AUTHORIZATION,
+  };
+}
+
+function positiveInt(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw.trim() === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1) {
+    throw new Error(`${name} must be a whole number of at least 1 (got "${raw}")`);
+  }
+  return value;
+}
+
+export function isValidOtp(value: string): boolean {
+  return /^\d{6}$/.test(value);
+}
+
+/** Reads the DEMO_* variables; a malformed value stops the start with a message naming the variable. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv): { settings: DemoSettings; listen: ListenSettings } {
+  const base = defaultSettings();
+  const otp = env.DEMO_OTP?.trim() ? env.DEMO_OTP.trim() : null;
+  if (otp !== null && !isValidOtp(otp)) throw new Error(`DEMO_OTP must be six digits (got "${otp}")`);
+  const update = (env.DEMO_UPDATE?.trim() || "none") as UpdateMode;
+  if (!UPDATE_MODES.includes(update)) {
+    throw new Error(`DEMO_UPDATE must be one of ${UPDATE_MODES.join(", ")} (got "${env.DEMO_UPDATE}")`);
+  }
+  const configAuthorization = env.DEMO_CONFIG_AUTHORIZATION ?? base.configAuthorization;
+  const settings: DemoSettings = {
+    otp,
+    retryIn: positiveInt("DEMO_RETRY_IN", env.DEMO_RETRY_IN, base.retryIn),
+    tokenTtl: positiveInt("DEMO_TOKEN_TTL", env.DEMO_TOKEN_TTL, base.tokenTtl),
+    update,
+    routeStatusInterval: positiveInt(
+      "DEMO_ROUTE_STATUS_INTERVAL",
+      env.DEMO_ROUTE_STATUS_INTERVAL,
+      base.routeStatusInterval,
+    ),
+    busLocationInterval: positiveInt(
+      "DEMO_BUS_LOCATION_INTERVAL",
+      env.DEMO_BUS_LOCATION_INTERVAL,
+      base.busLocationInterval,
+    ),
+    unreadInterval: positiveInt("DEMO_UNREAD_INTERVAL", env.DEMO_UNREAD_INTERVAL, base.unreadInterval),
+    routeCycle: positiveInt("DEMO_ROUTE_CYCLE", env.DEMO_ROUTE_CYCLE, base.routeCycle),
+    configAuthorization,
+  };
+  const port = env.DEMO_PORT?.trim() ? Number(env.DEMO_PORT) : 8787;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`DEMO_PORT must be a port number (got "${env.DEMO_PORT}")`);
+  }
+  return {
+    settings,
+    listen: {
+      host: env.DEMO_HOST?.trim() || "127.0.0.1",
+      port,
+      dataDir: env.DEMO_DATA_DIR?.trim() || "demo-backend/data",
+    },
+  };
+}
+
+/**
+ * Applies a partial change from the admin route. Unknown keys and bad values are refused as a whole, so a
+ * typo never half-applies a change.
+ */
+export function applySettingsPatch(
+  current: DemoSettings,
+  patch: unknown,
+): { ok: true; settings: DemoSettings } | { ok: false; message: string } {
+  if (typeof patch !== "object" || patch === null || Array.isArray(patch)) {
+    return { ok: false, message: "The body must be a JSON object" };
+  }
+  const next: DemoSettings = { ...current };
+  const numeric = [
+    "retryIn",
+    "tokenTtl",
+    "routeStatusInterval",
+    "busLocationInterval",
+    "unreadInterval",
+    "routeCycle",
+  ] as const;
+  for (const [key, value] of Object.entries(patch as Record<string, unknown>)) {
+    if (key === "otp") {
+      if (value === null || value === "") next.otp = null;
+      else if (typeof value === "string" && isValidOtp(value)) next.otp = value;
+      else return { ok: false, message: "otp must be six digits or null" };
+    } else if (key === "update" || key === "updateMode") {
+      if (typeof value !== "string" || !UPDATE_MODES.includes(value as UpdateMode)) {
+        return { ok: false, message: `update must be one of ${UPDATE_MODES.join(", ")}` };
+      }
+      next.update = value as UpdateMode;
+    } else if ((numeric as readonly string[]).includes(key)) {
+      if (typeof value !== "number" || !Number.isInteger(value) || value < 1) {
+        return { ok: false, message: `${key} must be a whole number of at least 1` };
+      }
+      next[key as (typeof numeric)[number]] = value;
+    } else {
+      return { ok: false, message: `Unknown setting "${key}"` };
+    }
+  }
+  return { ok: true, settings: next };
+}

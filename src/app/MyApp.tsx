@@ -1,0 +1,114 @@
+import { IonApp, IonRouterOutlet, useIonRouter } from "@ionic/react";
+import { IonReactRouter } from "@ionic/react-router";
+import { useEffect, useRef, useState } from "react";
+import { Route } from "react-router-dom";
+import { BlocProvider, useBlocState } from "../core/bloc";
+import { Config } from "../core/config/Config";
+import { log } from "../core/log/logger";
+import { shared } from "../core/prefs/Shared";
+import { LocalizationProvider } from "../l10n/LocalizationProvider";
+import { onAppLifecycle } from "../platform/lifecycle";
+import type { AppBlocs } from "./appBlocs";
+import { AppConfigDefaultEvent, AppConfigLanguageChangedState } from "./config/AppConfigBloc";
+import { LOCK_AFTER_MS, lockState } from "./lock/lockState";
+import { navigatorKey, type RouteName, RoutePaths } from "./navigation";
+import { routeTable } from "./routes";
+import { getAppTheme } from "./theme/theme";
+
+/**
+ * Root view: a blank white screen until the app-configuration bloc reports a language, then the
+ * application in that language. Also owns the background lock timer and the forced-logout listener.
+ */
+export function MyApp({ blocs }: { blocs: AppBlocs }) {
+  const configState = useBlocState(blocs.appConfigBloc);
+  const [locale, setLocale] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    if (configState instanceof AppConfigLanguageChangedState) setLocale(configState.languageCode);
+    else if (locale === undefined) blocs.appConfigBloc.add(new AppConfigDefaultEvent());
+  }, [configState, locale, blocs.appConfigBloc]);
+
+  useLockTimer();
+  useLogoutListener();
+
+  // Once a language is known the app stays up: a refused language switch passes through an error state
+  // and back to the unchanged language, which must not tear down the page the parent is on.
+  const showApp = locale !== undefined;
+  return (
+    <BlocProvider blocs={Object.values(blocs)}>
+      {showApp ? <MainApp locale={locale} /> : <div className="blank-screen" data-testid="blank-screen" />}
+    </BlocProvider>
+  );
+}
+
+function MainApp({ locale }: { locale: string }) {
+  const resolved = locale.toLowerCase() === "ar" ? "ar" : "en";
+  useEffect(() => {
+    document.title = Config.appTitle;
+    const root = document.documentElement;
+    root.lang = resolved;
+    root.dir = resolved === "ar" ? "rtl" : "ltr";
+    for (const [name, value] of Object.entries(getAppTheme(resolved))) root.style.setProperty(name, value);
+  }, [resolved]);
+
+  return (
+    <LocalizationProvider languageCode={locale}>
+      <IonApp>
+        <IonReactRouter>
+          <NavigatorBinding />
+          <IonRouterOutlet animated={false}>
+            {(Object.keys(routeTable) as RouteName[]).map((name) => {
+              const Page = routeTable[name];
+              return <Route key={name} path={RoutePaths[name]} element={<Page />} />;
+            })}
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </IonApp>
+    </LocalizationProvider>
+  );
+}
+
+/** Gives the process-wide navigator its router once the router exists. */
+function NavigatorBinding() {
+  const router = useIonRouter();
+  navigatorKey.attach(router);
+  return null;
+}
+
+/** 20 s in the background clears the unlocked flag; coming back sooner cancels the timer. */
+function useLockTimer() {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    const stop = onAppLifecycle((state) => {
+      log("AppState: ", state);
+      if (state === "resumed") {
+        if (timer.current !== undefined) clearTimeout(timer.current);
+        timer.current = undefined;
+      } else {
+        // A second pause without a resume starts another timer; the first still fires.
+        timer.current = setTimeout(() => {
+          lockState.unlocked = false;
+        }, LOCK_AFTER_MS);
+      }
+    });
+    return () => {
+      stop();
+      if (timer.current !== undefined) clearTimeout(timer.current);
+    };
+  }, []);
+}
+
+/** A lost session (empty refresh token stored) replaces whatever is shown by the sign-in page. */
+function useLogoutListener() {
+  useEffect(() => {
+    const notifier = shared().logoutNotifier;
+    return notifier.subscribe((value) => {
+      log("logoutListener");
+      if (!value) return;
+      log("Auto logout detected, navigating to login page...");
+      if (navigatorKey.isAttached) navigatorKey.pushReplacementNamed("PAGE_LOGIN");
+      else log("*** ERROR *** failed to logout, navigatorKey.currentState null");
+      notifier.value = false;
+    });
+  }, []);
+}

@@ -1,0 +1,39 @@
+import { setupIonicReact } from "@ionic/react";
+import { createRoot } from "react-dom/client";
+import { log } from "../core/log/logger";
+import { shared } from "../core/prefs/Shared";
+import { crashReporting } from "../platform/analytics";
+import { deepLinks } from "../platform/deepLinks";
+import { createAppBlocs } from "./appBlocs";
+import { handleUaePassCallback } from "./deepLinkHandler";
+import { MyApp } from "./MyApp";
+
+async function setupCrashlytics(): Promise<void> {
+  await crashReporting().enable();
+}
+
+async function initUniLinks(): Promise<void> {
+  try {
+    const initial = await deepLinks.initialLink();
+    log("initial link: ", initial ?? "");
+  } catch (error) {
+    log("initial link could not be read:", error);
+  }
+  deepLinks.onLink((link) => {
+    log("new link: ", link);
+    handleUaePassCallback(link ?? "");
+  });
+}
+
+/** Start-up: platform services, the preferences store, the app-wide blocs, then the root view. */
+export class RunApp {
+  async runApplication(container: HTMLElement | null = document.getElementById("root")): Promise<void> {
+    setupIonicReact({ mode: "md" });
+    await setupCrashlytics();
+    await initUniLinks();
+    await shared().setup();
+    const blocs = createAppBlocs();
+    if (!container) throw new Error("no root element");
+    createRoot(container).render(<MyApp blocs={blocs} />);
+  }
+}

@@ -1,0 +1,32 @@
+import { GetAreaBloc, GetStudentBloc } from "../features/busService/busServiceBlocs";
+import { LoginBloc } from "../features/login/LoginBloc";
+import { UnreadMessagesBloc } from "../features/messages/UnreadMessagesBloc";
+import { NotificationsCountBloc } from "../features/notificationsCount/NotificationsCountBloc";
+import { ResetPinBloc } from "../features/pin/PinBlocs";
+import { PersonalDetailsBloc } from "../features/profile/PersonalDetailsBloc";
+import { AppConfigBloc } from "./config/AppConfigBloc";
+
+export interface AppBlocs {
+  loginBloc: LoginBloc;
+  resetPinBloc: ResetPinBloc;
+  appConfigBloc: AppConfigBloc;
+  unreadMessagesBloc: UnreadMessagesBloc;
+  notificationsCountBloc: NotificationsCountBloc;
+  personalDetailsBloc: PersonalDetailsBloc;
+  getStudentBloc: GetStudentBloc;
+  getAreaBloc: GetAreaBloc;
+}
+
+/** The eight app-wide blocs, each created once before the root view and provided to the whole tree. */
+export function createAppBlocs(): AppBlocs {
+  return {
+    loginBloc: new LoginBloc(),
+    resetPinBloc: new ResetPinBloc(),
+    appConfigBloc: new AppConfigBloc(),
+    unreadMessagesBloc: new UnreadMessagesBloc(),
+    notificationsCountBloc: new NotificationsCountBloc(),
+    personalDetailsBloc: new PersonalDetailsBloc(),
+    getStudentBloc: new GetStudentBloc(),
+    getAreaBloc: new GetAreaBloc(),
+  };
+}

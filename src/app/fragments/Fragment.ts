@@ -1,0 +1,67 @@
+import type { ReactNode } from "react";
+import { Notifier } from "../../core/notifier";
+import type { Texts } from "../../l10n/Localization";
+
+/**
+ * A screen hosted in the container page's body. The flags decide the app bar's leading control and what
+ * the system back key does:
+ * - `notifyCustomBack` true: the fragment's own back arrow, which runs `backButtonPressed`;
+ * - else `notifyBackArrow` true: a plain back arrow that steps the fragment stack back;
+ * - else the menu icon.
+ * `handlesSystemBack` true: the system back key runs `backButtonPressed`; false: it steps back.
+ */
+export interface Fragment {
+  getRouteName(): string;
+  getTitle(texts: Texts): Notifier<string>;
+  backButtonPressed(): void;
+  readonly notifyCustomBack: Notifier<boolean>;
+  readonly notifyBackArrow: Notifier<boolean>;
+  readonly handlesSystemBack: boolean;
+  /** The fragment's view. */
+  render(): ReactNode;
+}
+
+export interface FragmentOptions {
+  routeName: string;
+  /** A fixed title from the texts, or a notifier the fragment updates later (the chat partner's name). */
+  title: ((texts: Texts) => string) | Notifier<string>;
+  notifyCustomBack: boolean;
+  notifyBackArrow: boolean;
+  handlesSystemBack: boolean;
+  render: () => ReactNode;
+}
+
+/**
+ * The usual fragment: fixed flags, a title, and a back action that the fragment's view installs while it is
+ * shown (see `useFragmentBackAction`); with none installed, a back press does nothing.
+ */
+export class SimpleFragment implements Fragment {
+  readonly notifyCustomBack: Notifier<boolean>;
+  readonly notifyBackArrow: Notifier<boolean>;
+  readonly handlesSystemBack: boolean;
+  /** Set by the view while it is mounted. */
+  backAction: (() => void) | undefined;
+
+  constructor(private readonly options: FragmentOptions) {
+    this.notifyCustomBack = new Notifier(options.notifyCustomBack);
+    this.notifyBackArrow = new Notifier(options.notifyBackArrow);
+    this.handlesSystemBack = options.handlesSystemBack;
+  }
+
+  getRouteName(): string {
+    return this.options.routeName;
+  }
+
+  getTitle(texts: Texts): Notifier<string> {
+    const { title } = this.options;
+    return title instanceof Notifier ? title : new Notifier(title(texts));
+  }
+
+  backButtonPressed(): void {
+    this.backAction?.();
+  }
+
+  render(): ReactNode {
+    return this.options.render();
+  }
+}

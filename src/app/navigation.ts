@@ -1,0 +1,94 @@
+import type { UseIonRouterResult } from "@ionic/react";
+import { log } from "../core/log/logger";
+import { analytics } from "../platform/analytics";
+
+/** The app's named page routes and the addresses they live at in the router. */
+export const RoutePaths = {
+  PAGE_SPLASH: "/",
+  PAGE_LOGIN: "/login",
+  PAGE_OTP: "/login/otp",
+  PAGE_FORGOT_CREDENTIALS: "/forgot-credentials",
+  PAGE_TRIPS: "/trips",
+  PAGE_CONTAINER: "/home",
+  PAGE_LOCK: "/lock",
+  PAGE_ADD_EDIT_ADDRESS: "/address/edit",
+} as const;
+
+export type RouteName = keyof typeof RoutePaths;
+
+export function routeNameOf(pathname: string): RouteName | undefined {
+  return (Object.keys(RoutePaths) as RouteName[]).find((name) => RoutePaths[name] === pathname);
+}
+
+interface PendingResult {
+  resolve: (value: unknown) => void;
+}
+
+/**
+ * The app's navigator, reachable from anywhere (blocs, the logout listener) once the root view has
+ * attached the router. Route arguments and results travel beside the router, keyed by route name.
+ */
+export class AppNavigator {
+  private router: UseIonRouterResult | undefined;
+  private readonly args = new Map<RouteName, unknown>();
+  private readonly results: PendingResult[] = [];
+
+  attach(router: UseIonRouterResult): void {
+    this.router = router;
+  }
+
+  get isAttached(): boolean {
+    return this.router !== undefined;
+  }
+
+  get currentRoute(): RouteName | undefined {
+    const path = this.router?.routeInfo?.pathname;
+    return path === undefined ? undefined : routeNameOf(path);
+  }
+
+  argumentsOf<T>(name: RouteName): T | undefined {
+    return this.args.get(name) as T | undefined;
+  }
+
+  /** Pushes a page; the promise completes with what the page passes to `pop` (undefined when none). */
+  pushNamed<T = unknown>(name: RouteName, args?: unknown): Promise<T | undefined> {
+    this.args.set(name, args);
+    const result = new Promise<T | undefined>((resolve) => {
+      this.results.push({ resolve: resolve as (value: unknown) => void });
+    });
+    this.go(name, () => this.router!.push(RoutePaths[name], "forward", "push"));
+    return result;
+  }
+
+  /** Replaces the current page. */
+  pushReplacementNamed(name: RouteName, args?: unknown): void {
+    this.args.set(name, args);
+    this.go(name, () => this.router!.push(RoutePaths[name], "forward", "replace"));
+  }
+
+  /** Makes the page the only one (after logout or a fresh session). */
+  navigateRoot(name: RouteName, args?: unknown): void {
+    this.args.set(name, args);
+    this.go(name, () => this.router!.navigateRoot(RoutePaths[name]));
+  }
+
+  pop(result?: unknown): void {
+    this.results.pop()?.resolve(result);
+    this.router?.goBack();
+  }
+
+  canPop(): boolean {
+    return this.router?.canGoBack() ?? false;
+  }
+
+  private go(name: RouteName, action: () => void): void {
+    if (!this.router) {
+      log("*** ERROR *** navigator not attached, cannot open", name);
+      return;
+    }
+    action();
+    analytics().screenView(name);
+  }
+}
+
+export const navigatorKey = new AppNavigator();

@@ -1,0 +1,133 @@
+import { IonContent, IonPage } from "@ionic/react";
+import { useEffect } from "react";
+import { useBloc, useBlocListener } from "../../core/bloc";
+import { Config } from "../../core/config/Config";
+import { Flavor } from "../../core/config/Flavor";
+import { AppFonts, useAppStyle } from "../../core/style/AppStyle";
+import { ConfigurationHelper } from "../../core/style/ConfigurationHelper";
+import {
+  LoginBloc,
+  LoginCheckEvent,
+  LoginFailedState,
+  LoginSuccessState,
+} from "../../features/login/LoginBloc";
+import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
+import { AppImage } from "../../ui/AppImage";
+import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
+import { assetUrl } from "../../ui/assetUrl";
+import { useConnectivity } from "../connectivity/useConnectivity";
+import { navigatorKey } from "../navigation";
+import "./splash.css";
+
+const SESSION_CHECK_DELAY_MS = 3000;
+const MAKER_NAME = import.meta.env.VITE_MAKER_NAME ?? "Sayr";
+
+/** Home page: the edition's artwork, then after three seconds the session check decides where to go. */
+export function SplashPage() {
+  const loginBloc = useBloc(LoginBloc);
+  // Watches connectivity like every session page; the splash itself does not show it.
+  useConnectivity();
+
+  useEffect(() => {
+    void ConfigurationHelper.updateAppThemeStyle();
+    const timer = setTimeout(() => loginBloc.add(new LoginCheckEvent()), SESSION_CHECK_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [loginBloc]);
+
+  useBlocListener(loginBloc, (state) => {
+    if (state instanceof LoginSuccessState) navigatorKey.pushReplacementNamed("PAGE_CONTAINER");
+    else if (state instanceof LoginFailedState) navigatorKey.pushReplacementNamed("PAGE_LOGIN");
+  });
+
+  return (
+    <IonPage>
+      <IonContent className="splash-page" scrollY={false}>
+        {Config.appFlavor === Flavor.Ondrel ? <OndrelSplash /> : <DefaultSplash />}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Tagline() {
+  const texts = useLocalization();
+  const { languageCode } = useLanguage();
+  return (
+    <p
+      className="splash-tagline"
+      data-testid="splash-tagline"
+      style={{ fontSize: AppFonts.localeSize(languageCode, 12), fontFamily: "var(--app-font)" }}
+    >
+      {texts.getSPlashPageTitle}
+    </p>
+  );
+}
+
+function Progress() {
+  const style = useAppStyle();
+  return (
+    <div className="splash-progress">
+      <AppProgressIndicator progressColor={style.primaryColor} />
+    </div>
+  );
+}
+
+function DefaultSplash() {
+  return (
+    <div className="splash-column">
+      <div className="splash-logo" style={{ width: "60vw", height: "25vw" }}>
+        {AppImage.asset(Config.brandIcon, { fit: "contain" })}
+      </div>
+      <div className="splash-art" style={{ width: "70vw" }}>
+        {AppImage.asset(Config.splashIcon, { fit: "fill" })}
+      </div>
+      <hr className="splash-rule" />
+      <Tagline />
+      <div className="splash-gap" />
+      <Progress />
+      <div className="splash-gap" />
+      <PoweredBYWidget />
+      <div />
+    </div>
+  );
+}
+
+function OndrelSplash() {
+  return (
+    <div className="splash-column splash-column--ondrel">
+      <div className="splash-logo" style={{ width: "90vw", height: "30vw" }}>
+        {AppImage.asset(Config.brandIcon, { fit: "contain" })}
+      </div>
+      <div className="splash-art" style={{ width: "70vw" }}>
+        {AppImage.asset(Config.splashIcon, { fit: "fill" })}
+      </div>
+      <hr className="splash-rule" />
+      <Tagline />
+      <div className="splash-gap" />
+      <div className="splash-authority" style={{ height: "10vh" }}>
+        {AppImage.asset("assets/images/svg/transport_authority_logo.svg", { fit: "contain" })}
+      </div>
+      <div className="splash-flex" />
+      <Progress />
+      <div className="splash-gap" />
+      <div className="splash-flex" />
+      <PoweredBYWidget />
+    </div>
+  );
+}
+
+/** "Powered By " and the maker's mark; Ondrel shows nothing here. */
+export function PoweredBYWidget() {
+  const texts = useLocalization();
+  const { languageCode, isArabic } = useLanguage();
+  if (Config.appFlavor === Flavor.Ondrel) return null;
+  const textStyle = { fontSize: AppFonts.localeSize(languageCode, 13), fontFamily: "var(--app-font)" };
+  const mark = assetUrl("assets/images/svg/maker_logo.svg");
+  return (
+    <div className="powered-by" data-testid="powered-by">
+      <span style={textStyle}>{texts.poweredBy}</span>
+      {isArabic ? <span style={{ width: 5 }} /> : <img src={mark} alt="" width={14} height={14} />}
+      <span style={textStyle}>{MAKER_NAME}</span>
+      {isArabic ? <img src={mark} alt="" width={15} height={9} /> : null}
+    </div>
+  );
+}

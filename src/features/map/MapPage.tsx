@@ -1,0 +1,4 @@
+/** Placeholder body until this screen is built. */
+export function MapMaterial() {
+  return <div className="ion-padding" data-testid="placeholder-fragment">MapMaterial</div>;
+}

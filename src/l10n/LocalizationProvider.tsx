@@ -1,0 +1,73 @@
+import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
+import {
+  type AppLocale,
+  Localization,
+  LocalizationDelegate,
+  supportedLocales,
+  type Texts,
+} from "./Localization";
+
+interface LocaleContextValue {
+  texts: Texts;
+  languageCode: "en" | "ar";
+  isArabic: boolean;
+}
+
+const LocaleContext = createContext<LocaleContextValue | undefined>(undefined);
+
+/**
+ * Loads the resolved locale's texts and renders the tree once they are in place; a new language code
+ * reloads them and re-renders everything below with the new texts and direction.
+ */
+export function LocalizationProvider({
+  languageCode,
+  children,
+}: {
+  languageCode: string;
+  children: ReactNode;
+}) {
+  const [value, setValue] = useState<LocaleContextValue | undefined>(undefined);
+
+  useEffect(() => {
+    let cancelled = false;
+    const resolved: AppLocale = Localization.localeResolutionCallback({ languageCode }, supportedLocales);
+    void LocalizationDelegate.load(resolved).then((texts) => {
+      if (cancelled) return;
+      const code = resolved.languageCode === "ar" ? "ar" : "en";
+      setValue({ texts, languageCode: code, isArabic: code === "ar" });
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [languageCode]);
+
+  if (!value) return null;
+  return <LocaleContext.Provider value={value}>{children}</LocaleContext.Provider>;
+}
+
+function useLocaleContext(): LocaleContextValue {
+  const value = useContext(LocaleContext);
+  if (!value) throw new Error("useLocalization() outside LocalizationProvider");
+  return value;
+}
+
+/** The texts of the current language; components re-render when the language changes. */
+export function useLocalization(): Texts {
+  return useLocaleContext().texts;
+}
+
+export function useLanguage(): { languageCode: "en" | "ar"; isArabic: boolean } {
+  const { languageCode, isArabic } = useLocaleContext();
+  return { languageCode, isArabic };
+}
+
+/** For tests of single views: renders with the given language already loaded. */
+export function TestLocalization({
+  languageCode = "en",
+  children,
+}: {
+  languageCode?: string;
+  children: ReactNode;
+}) {
+  return <LocalizationProvider languageCode={languageCode}>{children}</LocalizationProvider>;
+}

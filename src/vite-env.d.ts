@@ -1,0 +1,19 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD_NUMBER__: string;
+declare const __APP_PACKAGE_NAME__: string;
+
+interface ImportMetaEnv {
+  /** tesmira | umbrex | pelvar | ondrel | ondrelStage | pelvarTest */
+  readonly VITE_EDITION?: string;
+  readonly VITE_CONFIG_SERVICE_URL?: string;
+  readonly VITE_CONFIG_AUTHORIZATION?: string;
+  readonly VITE_REACHABILITY_URL?: string;
+  readonly VITE_MAKER_NAME?: string;
+  readonly VITE_PLACES_KEY_A?: string;
+  readonly VITE_PLACES_KEY_B?: string;
+  readonly VITE_PLACES_KEY_C?: string;
+  readonly VITE_PLACES_KEY_D?: string;
+  readonly VITE_GOOGLE_MAPS_KEY?: string;
+}

@@ -1,0 +1,37 @@
+import { readFileSync } from "node:fs";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
+const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
+  name: string;
+  version: string;
+};
+
+// Package information the app shows and sends (version name, build number, package id).
+// Native builds get the same values from the store listing; the web build bakes them in here.
+const buildNumber = process.env.APP_BUILD_NUMBER ?? "34";
+const packageName = process.env.APP_PACKAGE_NAME ?? "com.sayr.parent";
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),
+    __APP_PACKAGE_NAME__: JSON.stringify(packageName),
+  },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+  },
+  worker: { format: "es" },
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  test: {
+    globals: true,
+    environment: "jsdom",
+    setupFiles: ["src/test/setup.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "demo-backend/**/*.test.ts", "bench/**/*.test.ts"],
+    css: false,
+    restoreMocks: true,
+  },
+});
