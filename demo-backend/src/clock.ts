@@ -54,7 +54,14 @@ export function startOfDay(d: Date): Date {
 }
 
 export function addDays(d: Date, days: number): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, d.getHours(), d.getMinutes(), d.getSeconds());
+  return new Date(
+    d.getFullYear(),
+    d.getMonth(),
+    d.getDate() + days,
+    d.getHours(),
+    d.getMinutes(),
+    d.getSeconds(),
+  );
 }
 
 /** Whole calendar days from `from` to `to` (positive when `to` is later), immune to daylight-saving hours. */

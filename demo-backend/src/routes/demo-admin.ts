@@ -1,0 +1,53 @@
+/**
+ * Demo-only controls under /__demo/, used by the end-to-end tests and the benchmark (never by the app):
+ * look at what the back end saw, change settings at run time, reseed, and expire every access token.
+ */
+import type { FastifyInstance } from "fastify";
+import { dateTimeText } from "../clock";
+import type { Ctx } from "../context";
+import { allDevices, reseed } from "../db";
+import { expireAllAccessTokens } from "../session";
+import { applySettingsPatch, type DemoSettings } from "../settings";
+
+function publicSettings(s: DemoSettings) {
+  const { configAuthorization: _hidden, ...rest } = s;
+  return rest;
+}
+
+export function registerDemoAdmin(app: FastifyInstance, ctx: Ctx) {
+  app.get("/__demo/state", async () => ({
+    devices: allDevices(ctx.db).map((d) => ({
+      owner: d.owner,
+      guardianId: d.guardian_id,
+      deviceToken: d.device_token,
+      deviceType: d.device_type,
+      deviceModel: d.device_model,
+      lang: d.lang,
+      appVersion: d.app_version,
+      time: dateTimeText(new Date(d.updated_at)),
+    })),
+    codes: Object.fromEntries(ctx.lastCodes),
+    counters: Object.fromEntries([...ctx.counters.entries()].sort(([a], [b]) => a.localeCompare(b))),
+    settings: publicSettings(ctx.settings),
+  }));
+
+  app.post("/__demo/settings", async (request, reply) => {
+    const result = applySettingsPatch(ctx.settings, request.body ?? {});
+    if (!result.ok) return reply.status(400).send({ ok: false, message: result.message });
+    ctx.settings = result.settings;
+    return { ok: true, settings: publicSettings(ctx.settings) };
+  });
+
+  app.post("/__demo/reset", async () => {
+    reseed(ctx.db, ctx.now());
+    ctx.counters.clear();
+    ctx.lastCodes.clear();
+    ctx.settings = { ...ctx.startSettings };
+    return { ok: true };
+  });
+
+  app.post("/__demo/expire-tokens", async () => ({
+    ok: true,
+    expired: expireAllAccessTokens(ctx.db, ctx.now()),
+  }));
+}

@@ -1,0 +1,108 @@
+/**
+ * The demo operator back end and configuration service as one Fastify application. `buildServer` makes
+ * the instance without listening, so tests drive it with `app.inject`.
+ */
+import cors from "@fastify/cors";
+import Fastify, { type FastifyInstance } from "fastify";
+import { type Ctx, failure, maskPhone } from "./context";
+import type { DB } from "./db";
+import { registerAssets } from "./routes/assets";
+import { registerAuth } from "./routes/auth";
+import { registerConfig } from "./routes/config";
+import { registerDemoAdmin } from "./routes/demo-admin";
+import { registerFrame } from "./routes/frame";
+import { type DemoSettings, defaultSettings } from "./settings";
+
+export interface ServerOptions {
+  db: DB;
+  settings?: DemoSettings;
+  /** Milliseconds since the epoch; defaults to the real clock. */
+  now?: () => number;
+  /** Where one-time codes go; defaults to a console line. */
+  sms?: (phone: string, text: string) => void;
+  logger?: boolean;
+}
+
+/** The headers the app sends; a browser asks for them in its preflight. */
+const REQUEST_HEADERS = [
+  "content-type",
+  "accept",
+  "authorization",
+  "accept-language",
+  "api-version",
+  "app-version",
+  "version-code",
+  "os",
+  "refresh-token",
+  "device-id",
+];
+
+function counterKey(url: string): string {
+  const path = url.split("?")[0].replace(/\/{2,}/g, "/");
+  return path.length > 1 ? path.replace(/\/$/, "") : path;
+}
+
+export function buildServer(opts: ServerOptions): FastifyInstance {
+  const start = opts.settings ?? defaultSettings();
+  const now = opts.now ?? Date.now;
+  const ctx: Ctx = {
+    db: opts.db,
+    settings: { ...start },
+    startSettings: { ...start },
+    now,
+    sms: opts.sms ?? ((phone, text) => console.log(`SMS to ${maskPhone(phone)}: ${text}`)),
+    counters: new Map(),
+    lastCodes: new Map(),
+    startedAt: now(),
+  };
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    // The update check joins "…/rest/parent/guardian/" and "/version_check"; the preferences call ends in
+    // "/?lang=". Both reach their routes.
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+  });
+
+  void app.register(cors, {
+    origin: "*",
+    methods: ["GET", "HEAD", "POST", "OPTIONS"],
+    allowedHeaders: REQUEST_HEADERS,
+    exposedHeaders: ["authorization", "refresh-token"],
+    maxAge: 600,
+  });
+
+  // JSON bodies; an empty body counts as none rather than an error (admin calls are often bodiless).
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (text.trim() === "") return done(null, null);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error("The body is not valid JSON"), { statusCode: 400 }), undefined);
+    }
+  });
+
+  app.addHook("onRequest", async (request) => {
+    const key = counterKey(request.url);
+    if (!key.startsWith("/__demo") && request.method !== "OPTIONS") {
+      ctx.counters.set(key, (ctx.counters.get(key) ?? 0) + 1);
+    }
+  });
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) console.error(error);
+    return reply
+      .status(status)
+      .send(failure(status >= 500 ? "Internal server error" : (error.message ?? "")));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send(failure("Not found")));
+
+  registerConfig(app, ctx);
+  registerAuth(app, ctx);
+  registerFrame(app, ctx);
+  registerAssets(app, ctx);
+  registerDemoAdmin(app, ctx);
+  return app;
+}
