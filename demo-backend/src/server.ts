@@ -9,6 +9,7 @@ import type { DB } from "./db";
 import { registerAssets } from "./routes/assets";
 import { registerAuth } from "./routes/auth";
 import { registerConfig } from "./routes/config";
+import { registerDashboard } from "./routes/dashboard";
 import { registerDemoAdmin } from "./routes/demo-admin";
 import { registerFrame } from "./routes/frame";
 import { type DemoSettings, defaultSettings } from "./settings";
@@ -102,6 +103,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   registerConfig(app, ctx);
   registerAuth(app, ctx);
   registerFrame(app, ctx);
+  registerDashboard(app, ctx);
   registerAssets(app, ctx);
   registerDemoAdmin(app, ctx);
   return app;

@@ -1,10 +1,11 @@
 /**
- * Calls of the app frame after sign-in: refresh intervals and notification preferences.
+ * Calls of the app frame after sign-in: refresh intervals, notification preferences, the language switch,
+ * the push-device registration and the update check.
  */
 import type { FastifyInstance } from "fastify";
-import type { Lang } from "../clock";
-import { authenticate, type Ctx, failure } from "../context";
-import { preferencesOf, replacePreferences } from "../db";
+import { type Lang, langFromHeader } from "../clock";
+import { authenticate, type Ctx, failure, textParam } from "../context";
+import { preferencesOf, removeDevice, replacePreferences, setGuardianLanguage, upsertDevice } from "../db";
 
 /** The seven notification choices, by the identifiers the app maps to its switches. */
 const PREFERENCE_LABELS: Record<string, [string, string]> = {
@@ -18,6 +19,28 @@ const PREFERENCE_LABELS: Record<string, [string, string]> = {
 };
 
 const PREFERENCES_CREATED = "2024-08-25 09:00:00";
+
+const UPDATE_MESSAGES = {
+  none: ["You are using the latest version.", "أنت تستخدم أحدث إصدار."],
+  optional: [
+    "A new version of the app is available, with a smoother live map. Would you like to update now?",
+    "يتوفر إصدار جديد من التطبيق مع خريطة مباشرة أكثر سلاسة. هل تريد التحديث الآن؟",
+  ],
+  mandatory: [
+    "This version of the app is no longer supported. Please update to continue.",
+    "لم يعد هذا الإصدار من التطبيق مدعوماً. يرجى التحديث للمتابعة.",
+  ],
+} as const;
+
+/** The store page of the package for the phone's system. */
+function storeLink(packageName: string, os: string | undefined): string {
+  const id = encodeURIComponent(packageName);
+  return os?.toLowerCase() === "ios"
+    ? `https://apps.apple.com/ae/search?term=${id}`
+    : `https://play.google.com/store/apps/details?id=${id}`;
+}
+
+const DEVICE_FIELDS = ["OwnerID", "DeviceType", "DeviceToken", "Lang", "DeviceModel", "AppVersion"] as const;
 
 export function registerFrame(app: FastifyInstance, ctx: Ctx) {
   app.get("/rest/parent/interval", async (request, reply) => {
@@ -63,5 +86,65 @@ export function registerFrame(app: FastifyInstance, ctx: Ctx) {
     }
     replacePreferences(ctx.db, guardian.id, chosen);
     return { success: true, data: "Your notification settings have been saved" };
+  });
+
+  app.post("/rest/parent/guardian/language", async (request, reply) => {
+    const guardian = authenticate(ctx, request, reply);
+    if (!guardian) return reply;
+    const lang = textParam(request.body, "lang");
+    if (lang !== "en" && lang !== "ar") return reply.status(400).send(failure('lang must be "en" or "ar"'));
+    setGuardianLanguage(ctx.db, guardian.id, lang);
+    return { success: true, data: { message: lang === "ar" ? "تم تغيير اللغة" : "Language updated" } };
+  });
+
+  app.post("/rest/parent/device/add", async (request, reply) => {
+    const guardian = authenticate(ctx, request, reply);
+    if (!guardian) return reply;
+    const fields: Partial<Record<(typeof DEVICE_FIELDS)[number], string>> = {};
+    for (const key of DEVICE_FIELDS) {
+      const value = (request.body as Record<string, unknown> | null)?.[key];
+      if (value !== undefined && value !== null && typeof value !== "string") {
+        return reply.status(400).send(failure(`${key} must be text`));
+      }
+      fields[key] = value ?? "";
+    }
+    if (!fields.DeviceModel) return reply.status(400).send(failure("DeviceModel is required"));
+    if (!fields.DeviceToken) {
+      // An empty token is the app signing the device out of push messages.
+      removeDevice(ctx.db, guardian.id, fields.DeviceModel);
+      return { success: true, message: "Device removed" };
+    }
+    upsertDevice(ctx.db, {
+      guardian_id: guardian.id,
+      owner: fields.OwnerID ?? "",
+      device_type: fields.DeviceType ?? "",
+      device_token: fields.DeviceToken,
+      device_model: fields.DeviceModel,
+      lang: fields.Lang === "ar" ? "ar" : "en",
+      app_version: fields.AppVersion ?? "",
+      updated_at: ctx.now(),
+    });
+    return { success: true, message: "Device registered" };
+  });
+
+  app.get("/rest/parent/guardian/version_check", async (request, reply) => {
+    if (!authenticate(ctx, request, reply)) return reply;
+    const packageName = textParam(request.query, "PackageName");
+    if (!packageName?.trim()) return { success: false, message: "PackageName is required" };
+    const lang = langFromHeader(request.headers["accept-language"]) === "ar" ? 1 : 0;
+    const mode = ctx.settings.update;
+    const Message = UPDATE_MESSAGES[mode][lang];
+    if (mode === "none")
+      return { success: true, data: { UpdatesRequire: false, Message, IsMandatory: false } };
+    const os = Array.isArray(request.headers.os) ? request.headers.os[0] : request.headers.os;
+    return {
+      success: true,
+      data: {
+        UpdatesRequire: true,
+        Message,
+        IsMandatory: mode === "mandatory",
+        Link: storeLink(packageName.trim(), os),
+      },
+    };
   });
 }
