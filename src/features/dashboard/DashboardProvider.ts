@@ -1,0 +1,23 @@
+import { decodeBody } from "../../core/http/json";
+import { service } from "../../core/http/Service";
+import { log } from "../../core/log/logger";
+import { shared } from "../../core/prefs/Shared";
+import { RouteStatusResponse } from "./models";
+
+export const ROUTE_STATUS_PATH = "rest/parent/trip/status";
+
+/** Fetches today's route status of the parent's children. Never throws: every failure is `success` false. */
+export class DashboardProvider {
+  async getRouteStates(): Promise<RouteStatusResponse> {
+    try {
+      const url = `${await shared().getEndPoint()}${ROUTE_STATUS_PATH}`;
+      const client = await service().client();
+      const response = await client.get(url);
+      log("route status answer:", response.data);
+      return RouteStatusResponse.fromJson(decodeBody(response.data));
+    } catch (error) {
+      log("route status request failed:", error);
+      return RouteStatusResponse.failure();
+    }
+  }
+}

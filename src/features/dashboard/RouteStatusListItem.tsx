@@ -1,0 +1,235 @@
+import { useIonAlert, useIonToast } from "@ionic/react";
+import { useEffect, useRef, useState } from "react";
+import { DataBlocProviderBloc } from "../../app/container/DataBlocProviderBloc";
+import { FragmentBloc } from "../../app/fragments/FragmentBloc";
+import { useBloc, useBlocState } from "../../core/bloc";
+import { errorText } from "../../core/http/ErrorModel";
+import { appIcons } from "../../core/session/appIcons";
+import { iconUrl } from "../../core/session/IconsProvider";
+import { useAppStyle } from "../../core/style/AppStyle";
+import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
+import { AppImage } from "../../ui/AppImage";
+import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
+import { DashboardDetailsBloc, DashboardDetailsRoutGetEvent } from "../dashboardDetails/DashboardDetailsBloc";
+import { ConfiqureMapEvent, MapBloc } from "../map/MapBloc";
+import { checkEnableMapIcon } from "./checkEnableMapIcon";
+import { DashboardBloc, DashboardStudentRemovedEvent } from "./DashboardBloc";
+import { InfoCard } from "./InfoCard";
+import type { RouteStatus } from "./models";
+import {
+  RemoveStudentEvent,
+  RemoveStudentFailure,
+  RemoveStudentLoading,
+  RemoveStudentSuccess,
+  StudentBloc,
+  StudentInitial,
+  type StudentState,
+} from "./StudentBloc";
+
+export const STUDENT_PROFILE_FRAGMENT = "FRAGMENT_STUDENT_PROFILE_PAGE";
+export const MAP_FRAGMENT = "FRAGMENT_MAP";
+
+export interface RouteStatusListItemProps {
+  index: number;
+  routeStatus: RouteStatus;
+  isAddStudentEnabled: boolean;
+  /** The child at this card's position in the list the shortcuts act on. */
+  childAt: (index: number) => RouteStatus | undefined;
+}
+
+/**
+ * A card's removal bloc, created once per card. Its listener is attached for the bloc's whole life, not
+ * for the card's: a removal that ends after the parent left the dashboard still clears the dashboard's
+ * removal flag (otherwise every later reload would be ignored) and still drops the child from the list.
+ */
+function useStudentBloc(dashboardBloc: DashboardBloc, childStudentId: () => string | undefined) {
+  const mounted = useRef(true);
+  const onFailure = useRef<(state: RemoveStudentFailure) => void>(() => {});
+  const [bloc] = useState(() => {
+    const created = new StudentBloc();
+    created.subscribe((state: StudentState) => {
+      if (state instanceof RemoveStudentFailure && mounted.current) onFailure.current(state);
+      if (state instanceof RemoveStudentSuccess) {
+        dashboardBloc.add(new DashboardStudentRemovedEvent(childStudentId()));
+      }
+      dashboardBloc.isRemovingStudent = state instanceof RemoveStudentLoading;
+    });
+    return created;
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return { bloc, onFailure };
+}
+
+export function RouteStatusListItem({
+  index,
+  routeStatus,
+  isAddStudentEnabled,
+  childAt,
+}: RouteStatusListItemProps) {
+  const texts = useLocalization();
+  const { languageCode } = useLanguage();
+  const style = useAppStyle();
+  const dashboardBloc = useBloc(DashboardBloc);
+  const fragmentBloc = useBloc(FragmentBloc);
+  const dataBloc = useBloc(DataBlocProviderBloc);
+  const detailsBloc = useBloc(DashboardDetailsBloc);
+  const mapBloc = useBloc(MapBloc);
+  const [presentToast] = useIonToast();
+  const [presentAlert] = useIonAlert();
+
+  const latest = useRef(routeStatus);
+  latest.current = routeStatus;
+  const { bloc: studentBloc, onFailure } = useStudentBloc(dashboardBloc, () => latest.current.StudentID);
+  onFailure.current = (state) => {
+    void presentToast({
+      message: errorText(state.response.errorModel, texts),
+      duration: 2000,
+      position: "bottom",
+    });
+  };
+  const studentState = useBlocState(studentBloc);
+  const removing =
+    studentState instanceof RemoveStudentLoading || studentState instanceof RemoveStudentSuccess;
+
+  const openProfile = (child: RouteStatus | undefined) => {
+    fragmentBloc.pushNamed(STUDENT_PROFILE_FRAGMENT);
+    if (child) dataBloc.selectedRouteStatus = child;
+  };
+
+  const openMap = () => {
+    const route = routeStatus.route;
+    mapBloc.add(
+      new ConfiqureMapEvent(
+        routeStatus.StudentID ?? "",
+        routeStatus.getFullName() ?? "",
+        route?.BusID ?? "",
+        route?.TripID ?? "",
+        routeStatus.ImagePath,
+        routeStatus,
+        route?.Lng ?? "",
+        route?.Lat ?? "",
+        route?.getExpectedDate() ?? undefined,
+      ),
+    );
+    fragmentBloc.pushNamed(MAP_FRAGMENT);
+  };
+
+  const openDetails = () => {
+    const child = childAt(index);
+    if (child) detailsBloc.add(new DashboardDetailsRoutGetEvent(child, fragmentBloc));
+  };
+
+  const confirmRemoval = () => {
+    void presentAlert({
+      message: texts.removeStudentWarning(routeStatus.getFullName() ?? ""),
+      cssClass: "remove-student-alert",
+      buttons: [
+        { text: texts.generalCancel, role: "cancel", cssClass: "remove-student-alert__cancel" },
+        { text: texts.removeStudent, role: "confirm", cssClass: "remove-student-alert__remove" },
+      ],
+      onDidDismiss: (event) => {
+        if (event.detail.role === "confirm" && routeStatus.ID !== undefined) {
+          studentBloc.add(new RemoveStudentEvent(routeStatus.ID));
+        }
+      },
+    });
+  };
+
+  const showMap = !routeStatus.hasHPID && checkEnableMapIcon(routeStatus);
+  const mapIcon = iconUrl(appIcons.value?.dashboardMap);
+  const isEnglish = languageCode === "en";
+
+  return (
+    <div className="status-list-item" data-testid={`statusListItem_${routeStatus.StudentID ?? ""}`}>
+      <div className={`status-list-item__card${removing ? " status-list-item__card--hidden" : ""}`}>
+        <InfoCard
+          routeStatus={routeStatus}
+          index={index}
+          color="transparent"
+          borderRadius={5}
+          padding="5px 15px"
+        />
+        <div className="status-list-item__gap" />
+        <div className="status-list-item__shortcuts">
+          {routeStatus.hasHPID ? (
+            <span className="status-list-item__shortcut" />
+          ) : showMap ? (
+            <button
+              type="button"
+              className="status-list-item__shortcut"
+              data-testid={`routeStatusListItem_${index}`}
+              onClick={openMap}
+            >
+              <span data-testid={`svgPicture_${index}`}>
+                {mapIcon ? AppImage.network(mapIcon, "contain", { height: 30 }) : null}
+              </span>
+            </button>
+          ) : (
+            <button
+              type="button"
+              className="status-list-item__shortcut"
+              data-testid={`busservice_${index}`}
+              onClick={() => openProfile(childAt(index))}
+            >
+              {AppImage.asset("assets/images/svg/dashboard/bus_route.svg", { height: 30 })}
+            </button>
+          )}
+          <button
+            type="button"
+            className="status-list-item__shortcut status-list-item__more"
+            data-testid={`more${index}`}
+            onClick={openDetails}
+          >
+            <span>{texts.generalMore}</span>
+            <span className="status-list-item__more-arrow" data-testid={`moreArrow_${index}`}>
+              {AppImage.asset(
+                isEnglish
+                  ? "assets/images/svg/long_arrow_alt_right.svg"
+                  : "assets/images/svg/long_arrow_alt_left.svg",
+                { height: 50, color: withAlpha(style.primaryColor, 120) },
+              )}
+            </span>
+          </button>
+        </div>
+        {isAddStudentEnabled && (
+          <button
+            type="button"
+            className="status-list-item__remove"
+            data-testid={`removeStudent_${index}`}
+            aria-label={texts.removeStudent}
+            onClick={confirmRemoval}
+          >
+            {AppImage.asset("assets/images/create_absence/close.svg", { width: 24, height: 24 })}
+          </button>
+        )}
+      </div>
+      {removing && (
+        <div className="status-list-item__spinner">
+          <AppProgressIndicator />
+        </div>
+      )}
+      {isAddStudentEnabled && studentState instanceof StudentInitial && routeStatus.IsLocked && (
+        <button
+          type="button"
+          className="status-list-item__locked"
+          data-testid={`updateAddress_${index}`}
+          onClick={() => openProfile(routeStatus)}
+        >
+          {texts.updateStudentAddress}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** A "#RRGGBB" colour with an alpha of 0..255. */
+export function withAlpha(color: string, alpha: number): string {
+  const m = /^#([0-9a-f]{6})$/i.exec(color);
+  if (!m) return color;
+  return `#${m[1]}${Math.round(alpha).toString(16).padStart(2, "0")}`;
+}
