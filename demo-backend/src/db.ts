@@ -11,7 +11,7 @@ import Database from "better-sqlite3";
 
 export type DB = Database.Database;
 
-const SCHEMA_VERSION = "3";
+const SCHEMA_VERSION = "4";
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -44,7 +44,7 @@ CREATE TABLE guardians (
 CREATE TABLE students (
   id TEXT PRIMARY KEY, ref_id TEXT NOT NULL,
   first_en TEXT NOT NULL, last_en TEXT NOT NULL, first_ar TEXT NOT NULL, last_ar TEXT NOT NULL,
-  gender TEXT NOT NULL, birth_date TEXT NOT NULL, grade_id TEXT NOT NULL, grade TEXT NOT NULL,
+  gender TEXT NOT NULL, birth_date TEXT NOT NULL, grade_id TEXT NOT NULL, grade TEXT NOT NULL, grade_ar TEXT NOT NULL,
   class_id TEXT NOT NULL, class TEXT NOT NULL, school_id TEXT NOT NULL REFERENCES schools(id),
   route_id TEXT REFERENCES routes(id), hpid TEXT, is_locked INTEGER NOT NULL, enable_map INTEGER NOT NULL,
   absent_today INTEGER NOT NULL, picked_zone_id TEXT, dropped_zone_id TEXT, teacher_email TEXT,
@@ -550,9 +550,9 @@ function seed(db: DB, nowMs: number) {
     ),
     student: db.prepare(
       `INSERT INTO students (id, ref_id, first_en, last_en, first_ar, last_ar, gender, birth_date, grade_id, grade,
-         class_id, class, school_id, route_id, hpid, is_locked, enable_map, absent_today, picked_zone_id,
+         grade_ar, class_id, class, school_id, route_id, hpid, is_locked, enable_map, absent_today, picked_zone_id,
          dropped_zone_id, teacher_email, actions, schedule_shift, image_path)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     link: db.prepare(
       "INSERT INTO guardian_students (id, guardian_id, student_id, relation, position) VALUES (?, ?, ?, ?, ?)",
@@ -600,6 +600,7 @@ function seed(db: DB, nowMs: number) {
         c.birth,
         `GR-${c.grade[0].replace(/\D+/g, "") || "0"}`,
         c.grade[0],
+        c.grade[1],
         `CL-${c.klass[0]}`,
         c.klass[0],
         c.school,
@@ -695,6 +696,7 @@ export interface ChildRow {
   birth_date: string;
   grade_id: string;
   grade: string;
+  grade_ar: string;
   class_id: string;
   class: string;
   school_id: string;

@@ -11,6 +11,7 @@ import { registerAuth } from "./routes/auth";
 import { registerConfig } from "./routes/config";
 import { registerDashboard } from "./routes/dashboard";
 import { registerDemoAdmin } from "./routes/demo-admin";
+import { registerDetails } from "./routes/details";
 import { registerFrame } from "./routes/frame";
 import { type DemoSettings, defaultSettings } from "./settings";
 
@@ -104,6 +105,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   registerAuth(app, ctx);
   registerFrame(app, ctx);
   registerDashboard(app, ctx);
+  registerDetails(app, ctx);
   registerAssets(app, ctx);
   registerDemoAdmin(app, ctx);
   return app;
