@@ -1,16 +1,44 @@
-import { Bloc, Equatable } from "../../core/bloc";
+import type { FragmentBloc } from "../../app/fragments/FragmentBloc";
+import { Bloc, Equatable, PlainEquatable } from "../../core/bloc";
+import type { RouteStatus } from "../dashboard/models";
 
-// Placeholder: the feature replaces this with its events, states and handlers (same class names).
+export const DASHBOARD_DETAILS_FRAGMENT = "FRAGMENT_DASHBOARD_DETAILS";
+
 export abstract class DashboardDetailsEvent extends Equatable {}
-export abstract class DashboardDetailsState extends Equatable {
-  get props(): readonly unknown[] {
-    return [];
+
+/** Show the details of this child: opens the details fragment on the given fragment bloc. */
+export class DashboardDetailsRoutGetEvent extends DashboardDetailsEvent {
+  constructor(
+    readonly routeStatus: RouteStatus,
+    readonly fragmentBloc: FragmentBloc,
+  ) {
+    super();
+  }
+  get props() {
+    return [this.routeStatus, this.fragmentBloc];
   }
 }
-export class DashboardDetailsInitialState extends DashboardDetailsState {}
 
-export class DashboardDetailsBloc extends Bloc<DashboardDetailsEvent, DashboardDetailsState> {
+export abstract class DashboardDetailsState extends Equatable {}
+export class InitialDashboardDetailsState extends PlainEquatable {}
+export class DashboardDetialsSuccessState extends DashboardDetailsState {
+  constructor(readonly routeStatus: RouteStatus) {
+    super();
+  }
+  get props() {
+    return [this.routeStatus];
+  }
+}
+
+export type DashboardDetailsBlocState = InitialDashboardDetailsState | DashboardDetialsSuccessState;
+
+/** Carries the child whose details are shown; kept by the container across openings. */
+export class DashboardDetailsBloc extends Bloc<DashboardDetailsEvent, DashboardDetailsBlocState> {
   constructor() {
-    super(new DashboardDetailsInitialState());
+    super(new InitialDashboardDetailsState());
+    this.on(DashboardDetailsRoutGetEvent, (event, emit) => {
+      event.fragmentBloc.pushNamed(DASHBOARD_DETAILS_FRAGMENT);
+      emit(new DashboardDetialsSuccessState(event.routeStatus));
+    });
   }
 }

@@ -1,4 +1,158 @@
-/** Placeholder body until this screen is built. */
+import { useEffect, useRef, useState } from "react";
+import { FragmentBackEvent, FragmentBloc } from "../../app/fragments/FragmentBloc";
+import { useFragmentBackAction } from "../../app/fragments/useFragmentBackAction";
+import { useBloc, useBlocState, useMaybeBloc } from "../../core/bloc";
+import { log } from "../../core/log/logger";
+import { iconUrl } from "../../core/session/IconsProvider";
+import { useAppStyle } from "../../core/style/AppStyle";
+import { useLocalization } from "../../l10n/LocalizationProvider";
+import { AppImage, AppProgressIndicator, RefreshButton } from "../../ui";
+import { InfoCard } from "../dashboard/InfoCard";
+import type { RouteStatus } from "../dashboard/models";
+import { TripsBloc, TripsStoreSettingsEvent } from "../trips/TripsBloc";
+import { ActionBloc, ActionFailedState, ActionGetEvent, ActionSuccessState } from "./ActionBloc";
+import { ActionsWidget, type OnOpen } from "./ActionsWidget";
+import { DashboardDetailsBloc, DashboardDetialsSuccessState } from "./DashboardDetailsBloc";
+import type { QuickAction } from "./quickActions";
+import { useFragmentTitle } from "./useFragmentTitle";
+import "./dashboardDetails.css";
+
+export const QUICK_ACTIONS_ICON = "assets/images/svg/dashboard/quick_actions.svg";
+
+/** Size of an element, followed as it changes. */
+function useSize<T extends HTMLElement>(): [React.RefObject<T | null>, { width: number; height: number }] {
+  const ref = useRef<T>(null);
+  const [size, setSize] = useState({ width: 360, height: 420 });
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => {
+      const { clientWidth, clientHeight } = element;
+      if (clientWidth > 0 && clientHeight > 0) setSize({ width: clientWidth, height: clientHeight });
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, size];
+}
+
+/** The child details fragment: the child's card and the quick-action grid under its header tab. */
 export function DashboardDetailsPage() {
-  return <div className="ion-padding" data-testid="placeholder-fragment">DashboardDetailsPage</div>;
+  const detailsBloc = useBloc(DashboardDetailsBloc);
+  const state = useBlocState(detailsBloc);
+  if (!(state instanceof DashboardDetialsSuccessState)) return null;
+  // A new child (or a new opening) starts its own grid from the main tiles.
+  return <DetailsBody key={state.routeStatus.StudentID ?? ""} routeStatus={state.routeStatus} />;
+}
+
+function DetailsBody({ routeStatus }: { routeStatus: RouteStatus }) {
+  const texts = useLocalization();
+  const style = useAppStyle();
+  const found = useBloc(ActionBloc);
+  // The page keeps the bloc it found when it was created, for its whole lifetime.
+  const [actionBloc] = useState(found);
+  const actionState = useBlocState(actionBloc);
+  const tripsBloc = useMaybeBloc(TripsBloc);
+  const fragmentBloc = useBloc(FragmentBloc);
+  const titleNotifier = useFragmentTitle(texts.generalRouteDetails);
+
+  const [level, setLevel] = useState(0);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [quickAction, setQuickAction] = useState<QuickAction | null>(null);
+  const [header, setHeader] = useState({ icon: QUICK_ACTIONS_ICON, title: texts.generalQuickActions });
+  const [panelRef, size] = useSize<HTMLDivElement>();
+
+  const studentId = routeStatus.StudentID;
+  const tripId = routeStatus.route?.TripID ?? "";
+  const load = () => actionBloc.add(new ActionGetEvent(studentId, tripId));
+
+  // Settings are asked for once per opening and per child, never while rendering.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on the child and its trip only
+  useEffect(() => {
+    load();
+  }, [actionBloc, studentId, tripId]);
+
+  const settings = actionState instanceof ActionSuccessState ? actionState.response : undefined;
+  useEffect(() => {
+    const data = settings?.data;
+    if (data && tripsBloc)
+      tripsBloc.add(new TripsStoreSettingsEvent(data.CallNanny?.Enabled, data.CallDriver?.Enabled));
+  }, [settings, tripsBloc]);
+
+  const onOpen: OnOpen = (nextLevel, icon, title, index, tile) => {
+    setSelectedIndex(index);
+    setQuickAction(tile);
+    actionBloc.updateSelection(index, nextLevel, { quickAction: tile, title, icon });
+    setLevel(nextLevel);
+    setHeader({ icon, title });
+  };
+
+  useFragmentBackAction(() => {
+    log("on back button press. ");
+    if (level !== 0) {
+      titleNotifier.value = texts.generalRouteDetails;
+      const next = level - 1;
+      setLevel(next);
+      actionBloc.backButton(next);
+      setHeader({ icon: QUICK_ACTIONS_ICON, title: texts.generalQuickActions });
+      return;
+    }
+    fragmentBloc.add(new FragmentBackEvent());
+    actionBloc.updateSelection(0, 0);
+  });
+
+  let content: React.ReactNode;
+  if (actionState instanceof ActionSuccessState) {
+    content = (
+      <ActionsWidget
+        titleNotifier={titleNotifier}
+        width={size.width}
+        height={size.height}
+        routeStatus={routeStatus}
+        response={actionState.response}
+        level={level}
+        selectedIndex={selectedIndex}
+        quickAction={quickAction}
+        onOpen={onOpen}
+      />
+    );
+  } else if (actionState instanceof ActionFailedState) {
+    content = (
+      <div className="details-centre">
+        <RefreshButton onPressed={load} />
+      </div>
+    );
+  } else {
+    content = (
+      <div className="details-centre">
+        <AppProgressIndicator progressColor={style.primaryColor} />
+      </div>
+    );
+  }
+
+  const headerTitle = level === 0 ? texts.generalQuickActions : header.title;
+  const headerIcon =
+    level === 0 || header.icon === "" ? (
+      AppImage.asset(QUICK_ACTIONS_ICON, { width: 16, height: 16 })
+    ) : (
+      <img src={iconUrl(header.icon)} alt="" width={16} height={16} />
+    );
+
+  return (
+    <div className="dashboard-details" data-testid="dashboard-details">
+      <InfoCard routeStatus={routeStatus} index={0} />
+      <div className="details-panel">
+        <div className="details-panel-tab" data-testid="details-header">
+          {headerIcon}
+          <span className="details-panel-title">{headerTitle}</span>
+        </div>
+        <div className="details-panel-body" ref={panelRef}>
+          {content}
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,19 @@
+import { useContext, useEffect, useMemo } from "react";
+import { CurrentFragmentContext } from "../../app/fragments/useFragmentBackAction";
+import { Notifier } from "../../core/notifier";
+import { useLocalization } from "../../l10n/LocalizationProvider";
+
+/**
+ * The app-bar title of the fragment this view is shown in, which the view may change. Outside a fragment
+ * (tests, a page of its own) a notifier of its own stands in. An empty title is filled with `initial`.
+ */
+export function useFragmentTitle(initial: string): Notifier<string> {
+  const fragment = useContext(CurrentFragmentContext);
+  const texts = useLocalization();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one notifier per fragment, whatever the language
+  const notifier = useMemo(() => (fragment ? fragment.getTitle(texts) : new Notifier(initial)), [fragment]);
+  useEffect(() => {
+    if (notifier.value === "") notifier.value = initial;
+  }, [notifier, initial]);
+  return notifier;
+}

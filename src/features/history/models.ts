@@ -1,0 +1,212 @@
+import { z } from "zod";
+import { ErrorModel } from "../../core/http/ErrorModel";
+import { isJsonMap, optBool, optString, readJson } from "../../core/http/json";
+import { AppStyle } from "../../core/style/AppStyle";
+import { Time } from "../../core/time/Time";
+
+const notificationSchema = z.object({ DateTime: optString, MessageText: optString });
+
+/** One notification as the back end sends it. */
+export class NotificationModel {
+  constructor(
+    readonly DateTime?: string,
+    readonly MessageText?: string,
+  ) {}
+
+  static fromJson(json: unknown): NotificationModel {
+    const read = readJson(notificationSchema, json, "NotificationModel");
+    return new NotificationModel(read.DateTime, read.MessageText);
+  }
+
+  toJson(): string {
+    return JSON.stringify({ DateTime: this.DateTime ?? null, MessageText: this.MessageText ?? null });
+  }
+}
+
+const dataSchema = z.object({
+  ID: optString,
+  StudentID: optString,
+  FirstName: optString,
+  LastName: optString,
+  FullNameEN: optString,
+  FullNameAR: optString,
+  FirstNameEN: optString,
+  LastNameEN: optString,
+  FirstNameAR: optString,
+  LastNameAR: optString,
+  ImagePath: optString,
+  DroppedZoneID: optString,
+  PickedZoneID: optString,
+  GradeID: optString,
+  ClassID: optString,
+  Grade: optString,
+  Class: optString,
+  Age: optString,
+  notifications: z.array(z.unknown()),
+});
+
+type NotificationsDataFields = Omit<z.output<typeof dataSchema>, "notifications">;
+
+/** One child of the answer with the child's notifications of the period. */
+export class NotificationsData {
+  constructor(
+    readonly fields: NotificationsDataFields,
+    readonly notifications: readonly NotificationModel[],
+  ) {}
+
+  static fromJson(json: unknown): NotificationsData {
+    const { notifications, ...fields } = readJson(dataSchema, json, "NotificationsData");
+    return new NotificationsData(fields, notifications.map(NotificationModel.fromJson));
+  }
+
+  toJson(): string {
+    return JSON.stringify({ ...this.fields, notifications: this.notifications.map((n) => n.toJson()) });
+  }
+}
+
+const DAY = /^(\d{4}-\d{2}-\d{2})/;
+
+function dayOf(dateTime: string): string {
+  const match = DAY.exec(dateTime);
+  if (!match) throw new TypeError(`notification time "${dateTime}" has no day`);
+  return match[1];
+}
+
+export interface LanguageOptions {
+  isArabic?: boolean;
+  languageCode?: string;
+  time?: Time;
+}
+
+function languageOf(options: LanguageOptions): { isArabic: boolean; code: string } {
+  const isArabic = options.isArabic ?? AppStyle.instance.isArabic;
+  return { isArabic, code: options.languageCode ?? (isArabic ? "ar" : "en") };
+}
+
+/** One row of a notification list: a notification with the child it is about. */
+export class UserNotification {
+  constructor(
+    readonly dateTime: string,
+    readonly messageText: string,
+    readonly studentName: string | undefined,
+    readonly imageUrl: string | undefined,
+    readonly dateLabel: string,
+  ) {}
+
+  /** The time of day, "hh:mm a", in the interface language; empty when the time cannot be read. */
+  getTimeString(options: LanguageOptions = {}): string {
+    const time = options.time ?? new Time();
+    const { isArabic } = languageOf(options);
+    try {
+      return time.formatTime(time.parseDateTime(this.dateTime), isArabic ? "ar" : "en");
+    } catch {
+      return "";
+    }
+  }
+
+  getDateString(options: LanguageOptions = {}): string {
+    const time = options.time ?? new Time();
+    const { isArabic } = languageOf(options);
+    try {
+      return time.formatDateMMMddyyyy(time.parseDate(dayOf(this.dateTime)), isArabic ? "ar" : "en");
+    } catch {
+      return "";
+    }
+  }
+
+  /** The day the row belongs to, "yyyy-MM-dd". */
+  get day(): string {
+    return dayOf(this.dateTime);
+  }
+}
+
+/** The notifications answer; its rows of all children are gathered into one list, newest day first. */
+export class NotificationsHistoryModel {
+  userNotifications: readonly UserNotification[];
+
+  constructor(
+    readonly success?: boolean,
+    readonly data?: readonly NotificationsData[],
+    readonly errorModel?: ErrorModel,
+    options: LanguageOptions = {},
+  ) {
+    this.userNotifications = [];
+    this.userNotifications = this.sortByDate(combineNotifications(data, options));
+  }
+
+  static fromJson(json: unknown, options: LanguageOptions = {}): NotificationsHistoryModel {
+    if (!isJsonMap(json)) throw new TypeError("NotificationsHistoryModel: not a JSON object");
+    const success = readJson(optBool, json.success, "NotificationsHistoryModel.success");
+    const rawData = json.data;
+    let data: NotificationsData[] | undefined;
+    if (rawData !== undefined && rawData !== null) {
+      if (!Array.isArray(rawData)) throw new TypeError("NotificationsHistoryModel.data: not a list");
+      data = rawData.map(NotificationsData.fromJson);
+    }
+    const error =
+      json.errorModel === undefined || json.errorModel === null
+        ? undefined
+        : ErrorModel.fromJson(json.errorModel);
+    return new NotificationsHistoryModel(success, data, error, options);
+  }
+
+  static failed(message: string): NotificationsHistoryModel {
+    return new NotificationsHistoryModel(false, undefined, new ErrorModel(message));
+  }
+
+  /** The rows by day, later days first; rows of one day keep their order. */
+  sortByDate(rows: readonly UserNotification[] = this.userNotifications): UserNotification[] {
+    return rows
+      .map((row, index) => ({ row, index }))
+      .sort((a, b) => (a.row.day === b.row.day ? a.index - b.index : a.row.day < b.row.day ? 1 : -1))
+      .map(({ row }) => row);
+  }
+
+  /** The rows that are not about new chat messages. */
+  busRelatedNotifications(): UserNotification[] {
+    return this.userNotifications.filter((n) => !n.messageText.toLowerCase().includes("new message"));
+  }
+
+  toJson(): string {
+    return JSON.stringify({
+      success: this.success ?? null,
+      data: this.data?.map((d) => d.toJson()) ?? null,
+      errorModel: this.errorModel?.toJson() ?? null,
+    });
+  }
+}
+
+function combineNotifications(
+  data: readonly NotificationsData[] | undefined,
+  options: LanguageOptions,
+): UserNotification[] {
+  if (!data) return [];
+  const time = options.time ?? new Time();
+  const { isArabic, code } = languageOf(options);
+  const rows: UserNotification[] = [];
+  for (const child of data) {
+    const f = child.fields;
+    const fullName = isArabic ? f.FullNameAR : f.FullNameEN;
+    const words = fullName === undefined ? [] : fullName.split(" ");
+    const studentName =
+      words.length >= 2 ? `${words[0]} ${words[1]}` : isArabic ? f.FirstNameAR : f.FirstNameEN;
+    const imageUrl =
+      f.ImagePath === undefined
+        ? undefined
+        : `${AppStyle.instance.assetsPath ?? ""}uploads/students/thumbnails/${f.ImagePath}`;
+    for (const notification of child.notifications) {
+      if (notification.DateTime === undefined) throw new TypeError("notification without DateTime");
+      const day = time.parseDate(dayOf(notification.DateTime));
+      rows.push(
+        new UserNotification(
+          notification.DateTime,
+          notification.MessageText ?? "",
+          studentName,
+          imageUrl,
+          time.getDateTimeAdvancedLabel(day, code),
+        ),
+      );
+    }
+  }
+  return rows;
+}
