@@ -11,7 +11,7 @@ const versionInfoSchema = z.object({
 const responseSchema = z.object({
   success: optBool,
   message: optString,
-  data: z.unknown(),
+  data: z.unknown().optional(),
 });
 
 /** The verdict of the version check. */

@@ -27,7 +27,7 @@ const messageOptionSchema = z.object({
 });
 
 const areaSchema = z.object({
-  ID: z.unknown(),
+  ID: z.unknown().optional(),
   AreaEnglish: text,
   AreaArabic: text,
 });
@@ -86,7 +86,7 @@ const routeStatusSchema = z.object({
   route: routeSchema.nullish(),
   Area: z.array(areaSchema).nullish(),
   AssignedRoute: bool,
-  HPID: z.unknown(),
+  HPID: z.unknown().optional(),
   messageOption: messageOptionSchema.nullish(),
 });
 
