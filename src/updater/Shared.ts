@@ -30,7 +30,7 @@ export class Shared {
     Shared.instanceValue ??= new Shared(platformStore);
     return Shared.instanceValue;
   }
-  static useStoreForTests(store: PromptDateStore): Shared {
+  static withStoreForTests(store: PromptDateStore): Shared {
     Shared.instanceValue = new Shared(store);
     return Shared.instanceValue;
   }

@@ -34,7 +34,7 @@ const NOW = new Date(2025, 2, 10, 9, 30);
 
 function setup(stored: string | undefined, body: unknown) {
   const store = memoryStore(stored === undefined ? {} : { [LAST_UPDATE_PROMPT_DATE_KEY]: stored });
-  const shared = Shared.useStoreForTests(store);
+  const shared = Shared.withStoreForTests(store);
   const { http, requests } = httpAnswering(body);
   const prompts: UpdatePrompt[] = [];
   const context = {
