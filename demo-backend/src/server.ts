@@ -13,6 +13,8 @@ import { registerDashboard } from "./routes/dashboard";
 import { registerDemoAdmin } from "./routes/demo-admin";
 import { registerDetails } from "./routes/details";
 import { registerFrame } from "./routes/frame";
+import { registerMap } from "./routes/map";
+import { registerTrips } from "./routes/trips";
 import { type DemoSettings, defaultSettings } from "./settings";
 
 export interface ServerOptions {
@@ -106,6 +108,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   registerFrame(app, ctx);
   registerDashboard(app, ctx);
   registerDetails(app, ctx);
+  registerTrips(app, ctx);
+  registerMap(app, ctx);
   registerAssets(app, ctx);
   registerDemoAdmin(app, ctx);
   return app;

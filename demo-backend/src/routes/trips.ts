@@ -1,0 +1,123 @@
+/**
+ * The trips of a child on a chosen day, with times by status, stops, crew and any reported absence.
+ */
+import type { FastifyInstance } from "fastify";
+import { dateText, type Lang, langFromHeader, parseDateText, timeText } from "../clock";
+import { authenticate, type Ctx, compact, textParam } from "../context";
+import {
+  type ChildRow,
+  childOf,
+  type GuardianRow,
+  type RouteRow,
+  routeById,
+  type StaffRow,
+  staffById,
+} from "../db";
+import { type TripPlan, tripsOfDay } from "../schedule";
+import { routeEnds } from "../sim";
+
+const RELATION_AR: Record<string, string> = { Mother: "الأم", Father: "الأب", Guardian: "ولي الأمر" };
+
+const time = (d: Date | undefined) => (d ? timeText(d) : undefined);
+
+function person(staff: StaffRow | undefined) {
+  if (!staff) return undefined;
+  return compact({
+    FullNameEN: staff.full_en,
+    FullNameAR: staff.full_ar,
+    MobilePhone: staff.mobile,
+    Email: staff.email,
+    ImagePath: staff.image_path,
+  });
+}
+
+function guardianName(g: GuardianRow, lang: Lang): string {
+  return lang === "ar" ? `${g.first_ar} ${g.last_ar}` : `${g.first_en} ${g.last_en}`;
+}
+
+function tripRecord(
+  plan: TripPlan,
+  child: ChildRow,
+  route: RouteRow,
+  guardian: GuardianRow,
+  staff: { driver?: StaffRow; supervisor?: StaffRow },
+  lang: Lang,
+) {
+  const morning = plan.direction === 1;
+  const ends = routeEnds(route.id)!;
+  const home = { Title: route.home_title, lat: String(ends.home.lat), lng: String(ends.home.lng) };
+  const school = {
+    Title: lang === "ar" ? child.school_name_ar : child.school_name_en,
+    lat: String(child.school_lat),
+    lng: String(child.school_lng),
+  };
+  const part = lang === "ar" ? (morning ? "صباحي" : "مسائي") : morning ? "Morning" : "Afternoon";
+  const t = plan.times;
+  return compact({
+    TripName: `${route.name} (${part})`,
+    RouteID: route.id,
+    Direction: String(plan.direction),
+    DriverID: route.driver_id,
+    SupervisorID: route.supervisor_id,
+    BusNumber: route.bus_number,
+    ScheduledPickupTime: time(t.scheduledPickup),
+    ScheduledDropTime: time(t.scheduledDrop),
+    EstimatedPickUpTime: time(t.estimatedPickup),
+    EstimatedDropOffTime: time(t.estimatedDrop),
+    CompletedPickUpTime: time(t.completedPickup),
+    CompletedDropOffTime: time(t.completedDrop),
+    ArrivalTime: time(t.arrival),
+    TripStatus: plan.status,
+    PickedZoneID: child.picked_zone_id,
+    DroppedZoneID: child.dropped_zone_id,
+    TripID: plan.tripId,
+    IsClosed: plan.closed ? "1" : "0",
+    IsCancelled: plan.cancelled ? "1" : "0",
+    StudentID: child.id,
+    PickupAddress: morning ? home : school,
+    DropOffAddress: morning ? school : home,
+    TripPath: morning ? { From: "Home", To: "School" } : { From: "School", To: "Home" },
+    Driver: person(staff.driver),
+    Supervisor: person(staff.supervisor),
+    Relation: {
+      FullNameEN: `${guardian.first_en} ${guardian.last_en}`,
+      FullNameAR: `${guardian.first_ar} ${guardian.last_ar}`,
+      RelationType: child.relation,
+      RelationID: guardian.id,
+      RelationLabel: lang === "ar" ? (RELATION_AR[child.relation] ?? child.relation) : child.relation,
+    },
+    Absent: plan.absence
+      ? {
+          Reason: plan.absence.reason[lang === "ar" ? 1 : 0],
+          ReportedBy: guardianName(guardian, lang),
+          CreatedDate: dateText(plan.absence.reportedAt),
+          CreatedTime: timeText(plan.absence.reportedAt),
+        }
+      : undefined,
+  });
+}
+
+export function registerTrips(app: FastifyInstance, ctx: Ctx) {
+  app.get("/rest/parent/trip/trip_details", async (request, reply) => {
+    const guardian = authenticate(ctx, request, reply);
+    if (!guardian) return reply;
+    const day = parseDateText(textParam(request.query, "TripDate") ?? "");
+    if (!day) {
+      return reply
+        .status(400)
+        .send({ success: false, errorModel: { message: "TripDate must be yyyy-MM-dd" } });
+    }
+    const child = childOf(ctx.db, guardian.id, textParam(request.query, "StudentID") ?? "");
+    if (!child)
+      return { success: false, errorModel: { message: "This student is not linked to your account" } };
+    const route = child.route_id ? routeById(ctx.db, child.route_id) : undefined;
+    if (!route) return { success: true, data: [] };
+    const lang = langFromHeader(request.headers["accept-language"]);
+    const staff = {
+      driver: staffById(ctx.db, route.driver_id),
+      supervisor: staffById(ctx.db, route.supervisor_id),
+    };
+    const plans = tripsOfDay(child, route, day, ctx.now(), ctx.settings.routeCycle);
+    return { success: true, data: plans.map((p) => tripRecord(p, child, route, guardian, staff, lang)) };
+  });
+}
