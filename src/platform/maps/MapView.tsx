@@ -1,0 +1,82 @@
+import { useEffect, useRef, useState } from "react";
+import { log } from "../../core/log/logger";
+import { mapAdapter } from "./index";
+import type { CameraPosition, MapController, MapMarker, MapPolyline, MapType } from "./types";
+
+export interface MapViewProps {
+  /** Read once, when the map is made. */
+  initialCamera: CameraPosition;
+  mapType: MapType;
+  markers: readonly MapMarker[];
+  polylines: readonly MapPolyline[];
+  /** Style text in the map platform's format; applied once it is known. */
+  mapStyle?: string;
+  onMapCreated?: (controller: MapController) => void;
+  className?: string;
+  hidden?: boolean;
+}
+
+/**
+ * A map with markers, lines and a camera, made by the platform's map adapter. Pages describe what to show;
+ * this view hands each change to the map and removes the map when it leaves the page.
+ */
+export function MapView({
+  initialCamera,
+  mapType,
+  markers,
+  polylines,
+  mapStyle,
+  onMapCreated,
+  className,
+  hidden,
+}: MapViewProps) {
+  const element = useRef<HTMLDivElement>(null);
+  const [controller, setController] = useState<MapController>();
+  const initial = useRef({ initialCamera, mapType, onMapCreated });
+  initial.current.onMapCreated = onMapCreated;
+
+  useEffect(() => {
+    const host = element.current;
+    if (!host) return;
+    let made: MapController | undefined;
+    let gone = false;
+    mapAdapter()
+      .create(host, { initialCamera: initial.current.initialCamera, mapType: initial.current.mapType })
+      .then((map) => {
+        if (gone) {
+          void map.destroy();
+          return;
+        }
+        made = map;
+        setController(map);
+        initial.current.onMapCreated?.(map);
+      })
+      .catch((error) => log("map could not be made:", error));
+    return () => {
+      gone = true;
+      void made?.destroy();
+    };
+  }, []);
+
+  useEffect(() => {
+    void controller?.setMarkers(markers);
+  }, [controller, markers]);
+  useEffect(() => {
+    void controller?.setPolylines(polylines);
+  }, [controller, polylines]);
+  useEffect(() => {
+    void controller?.setMapType(mapType);
+  }, [controller, mapType]);
+  useEffect(() => {
+    if (mapStyle !== undefined) void controller?.setMapStyle(mapStyle);
+  }, [controller, mapStyle]);
+
+  return (
+    <div
+      ref={element}
+      className={className}
+      data-testid="map-view"
+      style={{ position: "absolute", inset: 0, visibility: hidden ? "hidden" : "visible" }}
+    />
+  );
+}

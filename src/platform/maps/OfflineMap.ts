@@ -1,0 +1,463 @@
+import { project, rotate, unproject, unrotate, worldSize } from "./projection";
+import type {
+  CameraPosition,
+  LatLng,
+  MapAdapter,
+  MapController,
+  MapCreateOptions,
+  MapMarker,
+  MapPolyline,
+  MapType,
+} from "./types";
+
+const SVG_NS = "http://www.w3.org/2000/svg";
+/** Marker pictures are 250 px PNGs; on screen they take about as much room as on a phone's map. */
+export const OFFLINE_MARKER_SIZE = 80;
+const MIN_ZOOM = 2;
+const MAX_ZOOM = 20;
+const ANIMATION_MS = 450;
+
+const LOOKS: Record<MapType, { land: string; street: string; mainStreet: string }> = {
+  normal: { land: "#EEEBE4", street: "rgba(255, 255, 255, 0.9)", mainStreet: "#FFFFFF" },
+  satellite: { land: "#34432B", street: "rgba(122, 98, 66, 0.55)", mainStreet: "rgba(150, 124, 86, 0.8)" },
+};
+
+function svg<K extends keyof SVGElementTagNameMap>(name: K, attrs: Record<string, string> = {}) {
+  const el = document.createElementNS(SVG_NS, name);
+  for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v);
+  return el;
+}
+
+const fixed = (n: number) => n.toFixed(6);
+const clampZoom = (z: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, z));
+
+/**
+ * A map drawn by the app itself: Web-Mercator positions on an SVG with a plain street grid, pan, zoom and a
+ * turned view for the bearing. Used wherever no map service can be reached (and in tests). The view's root
+ * element carries its camera, marker and route as data attributes so a test can read what is shown.
+ */
+export class OfflineMapController implements MapController {
+  private readonly root: HTMLDivElement;
+  private readonly surface: SVGSVGElement;
+  private readonly land: SVGRectElement;
+  private readonly grid: SVGPathElement;
+  private readonly mainGrid: SVGPathElement;
+  private readonly lines: SVGGElement;
+  private readonly markerLayer: SVGGElement;
+  private readonly info: HTMLDivElement;
+  private readonly compass: HTMLButtonElement;
+  private camera: CameraPosition;
+  private target: CameraPosition;
+  private mapType: MapType;
+  private markers: readonly MapMarker[] = [];
+  private polylines: readonly MapPolyline[] = [];
+  private shownInfo: string | undefined;
+  private animation: number | undefined;
+  private finishAnimation: (() => void) | undefined;
+  private readonly pointers = new Map<number, { x: number; y: number }>();
+  private readonly resizeObserver: ResizeObserver | undefined;
+  private destroyed = false;
+
+  constructor(host: HTMLElement, options: MapCreateOptions) {
+    this.camera = options.initialCamera;
+    this.target = options.initialCamera;
+    this.mapType = options.mapType;
+
+    this.root = document.createElement("div");
+    this.root.className = "offline-map";
+    this.root.dataset.mapKind = "offline";
+    Object.assign(this.root.style, {
+      position: "absolute",
+      inset: "0",
+      overflow: "hidden",
+      touchAction: "none",
+      userSelect: "none",
+    });
+    this.surface = svg("svg", { width: "100%", height: "100%", "data-testid": "offline-map-surface" });
+    this.surface.style.display = "block";
+    this.land = svg("rect", { x: "0", y: "0", width: "100%", height: "100%" });
+    this.grid = svg("path", { fill: "none", "stroke-width": "1.5" });
+    this.mainGrid = svg("path", { fill: "none", "stroke-width": "4" });
+    this.lines = svg("g");
+    this.markerLayer = svg("g");
+    this.surface.append(this.land, this.grid, this.mainGrid, this.lines, this.markerLayer);
+
+    this.info = document.createElement("div");
+    this.info.className = "offline-map-info";
+    this.info.dataset.testid = "offline-map-info";
+    Object.assign(this.info.style, {
+      position: "absolute",
+      display: "none",
+      transform: "translate(-50%, -100%)",
+      background: "#FFFFFF",
+      color: "#202124",
+      padding: "6px 10px",
+      borderRadius: "6px",
+      boxShadow: "0 2px 6px rgba(0,0,0,0.3)",
+      font: "14px sans-serif",
+      whiteSpace: "nowrap",
+      pointerEvents: "none",
+    });
+
+    this.compass = this.button(
+      "N",
+      "offline-map-compass",
+      () => void this.animateCamera({ ...this.target, bearing: 0 }),
+    );
+    Object.assign(this.compass.style, { top: "10px", right: "10px" });
+    const zoomIn = this.button("+", "offline-map-zoom-in", () => this.zoomBy(1));
+    const zoomOut = this.button("\u2212", "offline-map-zoom-out", () => this.zoomBy(-1));
+    // Zoom controls sit bottom right, as on the phone's map, clear of the page's own buttons at the left.
+    Object.assign(zoomIn.style, { bottom: "64px", right: "10px" });
+    Object.assign(zoomOut.style, { bottom: "20px", right: "10px" });
+
+    this.root.append(this.surface, this.info, this.compass, zoomIn, zoomOut);
+    if (getComputedStyle(host).position === "static") host.style.position = "relative";
+    host.append(this.root);
+
+    this.root.addEventListener("pointerdown", this.onPointerDown);
+    this.root.addEventListener("pointermove", this.onPointerMove);
+    this.root.addEventListener("pointerup", this.onPointerUp);
+    this.root.addEventListener("pointercancel", this.onPointerUp);
+    this.root.addEventListener("wheel", this.onWheel, { passive: false });
+    this.root.addEventListener("dblclick", this.onDoubleClick);
+    this.root.addEventListener("click", this.onClick);
+    if (typeof ResizeObserver !== "undefined") {
+      this.resizeObserver = new ResizeObserver(() => this.render());
+      this.resizeObserver.observe(this.root);
+    }
+    this.render();
+  }
+
+  // ---- MapController --------------------------------------------------------------------------------
+
+  async setMarkers(markers: readonly MapMarker[]): Promise<void> {
+    this.markers = markers;
+    if (this.shownInfo && !markers.some((m) => m.id === this.shownInfo)) this.shownInfo = undefined;
+    this.renderMarkers();
+  }
+
+  async setPolylines(polylines: readonly MapPolyline[]): Promise<void> {
+    this.polylines = polylines;
+    this.renderLines();
+    this.describe();
+  }
+
+  animateCamera(position: CameraPosition): Promise<void> {
+    this.stopAnimation();
+    this.target = { ...position, zoom: clampZoom(position.zoom) };
+    this.describe();
+    const from = this.camera;
+    const to = this.target;
+    const far = Math.abs(from.zoom - to.zoom) > 6 || this.screenDistance(from.target, to.target) > 4000;
+    if (typeof requestAnimationFrame === "undefined" || far || this.destroyed) {
+      this.camera = to;
+      this.render();
+      return Promise.resolve();
+    }
+    const turn = ((((to.bearing - from.bearing) % 360) + 540) % 360) - 180;
+    const start = performance.now();
+    return new Promise((resolve) => {
+      this.finishAnimation = resolve;
+      const step = (time: number) => {
+        const t = Math.min(1, (time - start) / ANIMATION_MS);
+        const e = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+        this.camera = {
+          target: {
+            latitude: from.target.latitude + (to.target.latitude - from.target.latitude) * e,
+            longitude: from.target.longitude + (to.target.longitude - from.target.longitude) * e,
+          },
+          zoom: from.zoom + (to.zoom - from.zoom) * e,
+          bearing: from.bearing + turn * e,
+          tilt: from.tilt + (to.tilt - from.tilt) * e,
+        };
+        this.render();
+        if (t < 1) {
+          this.animation = requestAnimationFrame(step);
+        } else {
+          this.camera = to;
+          this.render();
+          this.animation = undefined;
+          this.finishAnimation = undefined;
+          resolve();
+        }
+      };
+      this.animation = requestAnimationFrame(step);
+    });
+  }
+
+  async setMapType(type: MapType): Promise<void> {
+    this.mapType = type;
+    this.render();
+  }
+
+  async setMapStyle(_style: string): Promise<void> {
+    // The drawn map has one plain look per map type; platform styles do not apply to it.
+  }
+
+  async destroy(): Promise<void> {
+    this.destroyed = true;
+    this.stopAnimation();
+    this.resizeObserver?.disconnect();
+    this.root.removeEventListener("wheel", this.onWheel);
+    this.root.remove();
+  }
+
+  // ---- drawing --------------------------------------------------------------------------------------
+
+  private size(): { width: number; height: number } {
+    return { width: this.root.clientWidth, height: this.root.clientHeight };
+  }
+
+  /** Screen point of a position under the current camera. */
+  private toScreen(position: LatLng): { x: number; y: number } {
+    const { width, height } = this.size();
+    const z = this.camera.zoom;
+    const p = project(position, z);
+    const c = project(this.camera.target, z);
+    const r = rotate(p.x - c.x, p.y - c.y, this.camera.bearing);
+    return { x: width / 2 + r.x, y: height / 2 + r.y };
+  }
+
+  private screenDistance(a: LatLng, b: LatLng): number {
+    const z = this.camera.zoom;
+    const pa = project(a, z);
+    const pb = project(b, z);
+    return Math.hypot(pa.x - pb.x, pa.y - pb.y);
+  }
+
+  private render(): void {
+    if (this.destroyed) return;
+    const look = LOOKS[this.mapType];
+    this.land.setAttribute("fill", look.land);
+    this.grid.setAttribute("stroke", look.street);
+    this.mainGrid.setAttribute("stroke", look.mainStreet);
+    this.renderGrid();
+    this.renderLines();
+    this.renderMarkers();
+    this.compass.style.transform = `rotate(${-this.camera.bearing}deg)`;
+    this.compass.style.display = Math.abs(this.camera.bearing % 360) > 0.5 ? "block" : "none";
+    this.describe();
+  }
+
+  /** A street grid fixed to the ground, every fourth line a main road. */
+  private renderGrid(): void {
+    const { width, height } = this.size();
+    const z = this.camera.zoom;
+    const level = Math.floor(z);
+    const spacing = worldSize(z) / 2 ** (level + 2);
+    const c = project(this.camera.target, z);
+    const reach = Math.hypot(width, height) / 2 + spacing;
+    const first = (v: number) => Math.floor((v - reach) / spacing);
+    const last = (v: number) => Math.ceil((v + reach) / spacing);
+    let minor = "";
+    let major = "";
+    const segment = (x1: number, y1: number, x2: number, y2: number) => {
+      const a = rotate(x1 - c.x, y1 - c.y, this.camera.bearing);
+      const b = rotate(x2 - c.x, y2 - c.y, this.camera.bearing);
+      return `M${(width / 2 + a.x).toFixed(1)} ${(height / 2 + a.y).toFixed(1)}L${(width / 2 + b.x).toFixed(1)} ${(height / 2 + b.y).toFixed(1)}`;
+    };
+    for (let k = first(c.x); k <= last(c.x); k++) {
+      const d = segment(k * spacing, c.y - reach, k * spacing, c.y + reach);
+      if (k % 4 === 0) major += d;
+      else minor += d;
+    }
+    for (let k = first(c.y); k <= last(c.y); k++) {
+      const d = segment(c.x - reach, k * spacing, c.x + reach, k * spacing);
+      if (k % 4 === 0) major += d;
+      else minor += d;
+    }
+    this.grid.setAttribute("d", minor);
+    this.mainGrid.setAttribute("d", major);
+  }
+
+  private renderLines(): void {
+    while (this.lines.children.length > this.polylines.length) this.lines.lastChild?.remove();
+    this.polylines.forEach((line, i) => {
+      let el = this.lines.children[i] as SVGPolylineElement | undefined;
+      if (!el) {
+        el = svg("polyline", { fill: "none", "stroke-linecap": "butt", "stroke-linejoin": "miter" });
+        this.lines.append(el);
+      }
+      el.setAttribute("data-id", line.id);
+      el.setAttribute("stroke", line.color);
+      el.setAttribute("stroke-width", String(line.width));
+      el.setAttribute(
+        "points",
+        line.points
+          .map((p) => {
+            const s = this.toScreen(p);
+            return `${s.x.toFixed(1)},${s.y.toFixed(1)}`;
+          })
+          .join(" "),
+      );
+    });
+  }
+
+  private renderMarkers(): void {
+    while (this.markerLayer.children.length > this.markers.length) this.markerLayer.lastChild?.remove();
+    this.markers.forEach((marker, i) => {
+      let el = this.markerLayer.children[i] as SVGImageElement | undefined;
+      if (!el) {
+        el = svg("image", { width: String(OFFLINE_MARKER_SIZE), height: String(OFFLINE_MARKER_SIZE) });
+        el.style.cursor = "pointer";
+        this.markerLayer.append(el);
+      }
+      if (el.getAttribute("href") !== marker.iconUrl) el.setAttribute("href", marker.iconUrl);
+      el.setAttribute("data-id", marker.id);
+      const s = this.toScreen(marker.position);
+      // Markers stay upright when the map turns, like billboards on the phone's map.
+      const left = s.x - marker.anchor.x * OFFLINE_MARKER_SIZE;
+      const top = s.y - marker.anchor.y * OFFLINE_MARKER_SIZE;
+      el.setAttribute("x", left.toFixed(1));
+      el.setAttribute("y", top.toFixed(1));
+      if (marker.id === this.shownInfo && marker.title !== "") {
+        this.info.textContent = marker.title;
+        this.info.style.display = "block";
+        this.info.style.left = `${left + OFFLINE_MARKER_SIZE / 2}px`;
+        this.info.style.top = `${top - 4}px`;
+      }
+    });
+    if (!this.markers.some((m) => m.id === this.shownInfo && m.title !== ""))
+      this.info.style.display = "none";
+  }
+
+  /** What the view shows, for tests and for anyone inspecting the page. */
+  private describe(): void {
+    const d = this.root.dataset;
+    d.mapType = this.mapType;
+    d.cameraLat = fixed(this.camera.target.latitude);
+    d.cameraLng = fixed(this.camera.target.longitude);
+    d.cameraZoom = this.camera.zoom.toFixed(2);
+    d.cameraBearing = this.camera.bearing.toFixed(2);
+    d.cameraTargetLat = fixed(this.target.target.latitude);
+    d.cameraTargetLng = fixed(this.target.target.longitude);
+    d.markerCount = String(this.markers.length);
+    const first = this.markers[0];
+    if (first) {
+      d.markerLat = fixed(first.position.latitude);
+      d.markerLng = fixed(first.position.longitude);
+      d.markerTitle = first.title;
+      d.markerIcon = first.iconUrl.startsWith("data:") ? "drawn" : "file";
+    } else {
+      delete d.markerLat;
+      delete d.markerLng;
+      delete d.markerTitle;
+      delete d.markerIcon;
+    }
+    d.polylineCount = String(this.polylines.length);
+    d.polylinePoints = String(this.polylines[0]?.points.length ?? 0);
+    d.polylineColor = this.polylines[0]?.color ?? "";
+  }
+
+  // ---- gestures -------------------------------------------------------------------------------------
+
+  private button(label: string, testId: string, onPress: () => void): HTMLButtonElement {
+    const b = document.createElement("button");
+    b.type = "button";
+    b.textContent = label;
+    b.dataset.testid = testId;
+    Object.assign(b.style, {
+      position: "absolute",
+      width: "38px",
+      height: "38px",
+      border: "none",
+      borderRadius: "4px",
+      background: "#FFFFFF",
+      color: "#444444",
+      font: "bold 20px sans-serif",
+      boxShadow: "0 1px 4px rgba(0,0,0,0.3)",
+      cursor: "pointer",
+    });
+    b.addEventListener("pointerdown", (e) => e.stopPropagation());
+    b.addEventListener("dblclick", (e) => e.stopPropagation());
+    b.addEventListener("click", (e) => {
+      e.stopPropagation();
+      onPress();
+    });
+    return b;
+  }
+
+  private stopAnimation(): void {
+    if (this.animation !== undefined && typeof cancelAnimationFrame !== "undefined") {
+      cancelAnimationFrame(this.animation);
+    }
+    this.animation = undefined;
+    this.finishAnimation?.();
+    this.finishAnimation = undefined;
+  }
+
+  private zoomBy(delta: number): void {
+    void this.animateCamera({ ...this.camera, zoom: clampZoom(Math.round(this.camera.zoom) + delta) });
+  }
+
+  /** Moves the camera so the ground under the pointer follows it by (sx, sy) screen points. */
+  private panBy(sx: number, sy: number): void {
+    const z = this.camera.zoom;
+    const c = project(this.camera.target, z);
+    const w = unrotate(sx, sy, this.camera.bearing);
+    const size = worldSize(z);
+    const x = (((c.x - w.x) % size) + size) % size;
+    const y = Math.min(size, Math.max(0, c.y - w.y));
+    this.camera = { ...this.camera, target: unproject({ x, y }, z) };
+    this.target = this.camera;
+    this.render();
+  }
+
+  private readonly onPointerDown = (e: PointerEvent) => {
+    this.stopAnimation();
+    this.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
+  };
+
+  private readonly onPointerMove = (e: PointerEvent) => {
+    const previous = this.pointers.get(e.pointerId);
+    if (!previous) return;
+    const now = { x: e.clientX, y: e.clientY };
+    // Captured only once the pointer moves, so a plain tap still reaches the marker under it.
+    if (!this.root.hasPointerCapture?.(e.pointerId)) this.root.setPointerCapture?.(e.pointerId);
+    if (this.pointers.size === 2) {
+      const other = [...this.pointers.entries()].find(([id]) => id !== e.pointerId)?.[1];
+      if (other) {
+        const before = Math.hypot(previous.x - other.x, previous.y - other.y);
+        const after = Math.hypot(now.x - other.x, now.y - other.y);
+        if (before > 0 && after > 0) {
+          this.camera = { ...this.camera, zoom: clampZoom(this.camera.zoom + Math.log2(after / before)) };
+          this.target = this.camera;
+        }
+      }
+      this.panBy((now.x - previous.x) / 2, (now.y - previous.y) / 2);
+    } else {
+      this.panBy(now.x - previous.x, now.y - previous.y);
+    }
+    this.pointers.set(e.pointerId, now);
+  };
+
+  private readonly onPointerUp = (e: PointerEvent) => {
+    this.pointers.delete(e.pointerId);
+  };
+
+  private readonly onWheel = (e: WheelEvent) => {
+    e.preventDefault();
+    this.stopAnimation();
+    this.camera = { ...this.camera, zoom: clampZoom(this.camera.zoom - e.deltaY / 300) };
+    this.target = this.camera;
+    this.render();
+  };
+
+  private readonly onDoubleClick = () => this.zoomBy(1);
+
+  /** A tap on a marker opens or closes its info window; a tap elsewhere closes it. */
+  private readonly onClick = (e: MouseEvent) => {
+    const target = e.target as Element;
+    const id = this.markerLayer.contains(target) ? (target.getAttribute("data-id") ?? undefined) : undefined;
+    this.shownInfo = id !== undefined && this.shownInfo !== id ? id : undefined;
+    this.renderMarkers();
+  };
+}
+
+export const offlineMapAdapter: MapAdapter = {
+  kind: "offline",
+  async create(element, options) {
+    return new OfflineMapController(element, options);
+  },
+};
