@@ -122,7 +122,12 @@ describe("update prompt", () => {
 
   it("opens only an https link", async () => {
     const opened: string[] = [];
-    setLauncher({ openUrl: async (u: string) => (opened.push(u), true) } as unknown as Launcher);
+    setLauncher({
+      openUrl: async (u: string) => {
+        opened.push(u);
+        return true;
+      },
+    } as unknown as Launcher);
     const lines: string[] = [];
     const restore = setLogSink((l) => lines.push(l));
     try {
