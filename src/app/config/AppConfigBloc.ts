@@ -77,6 +77,11 @@ export class AppConfigBloc extends Bloc<AppConfigEvent, AppConfigState> {
     });
     this.on(AddDeviceTokenEvent, async (event) => {
       log("AppConfigEvent event: ", String(event));
+      // An empty token would sign the device out of push messages instead of registering it.
+      if (typeof event.token !== "string" || event.token.trim() === "") {
+        log("AppConfigBloc: no device token, nothing registered");
+        return;
+      }
       await this.provider.addDeviceToken(await buildDeviceTokenRequest(event.token, event.owner));
     });
   }

@@ -37,18 +37,34 @@ export async function buildDeviceTokenRequest(token: string, owner: string): Pro
 export const AppConfigProvider = {
   /** Registers (or with an empty token unregisters) the device; never fails to the caller. */
   async addDeviceToken(request: AddDeviceTokenRequest): Promise<AddDeviceTokenResponse> {
+    return (await AppConfigProvider.sendDeviceToken(request)).answer;
+  },
+
+  /**
+   * Sends the registration and resolves as soon as it is on its way, with the answer to come. The client is
+   * made before this resolves, so the request carries the session as it was (logout clears it right after).
+   */
+  async sendDeviceToken(
+    request: AddDeviceTokenRequest,
+  ): Promise<{ answer: Promise<AddDeviceTokenResponse> }> {
     try {
       const endPoint = await shared().getEndPoint();
-      if (endPoint === "") return {};
+      if (endPoint === "") return { answer: Promise.resolve({}) };
       const client = await service().client();
-      const response = await client.post(`${endPoint}rest/parent/device/add`, request, {
-        responseType: "text",
-      });
-      const body = typeof response.data === "string" ? JSON.parse(response.data) : response.data;
-      return { success: typeof body?.success === "boolean" ? body.success : undefined };
+      const answer = client
+        .post(`${endPoint}rest/parent/device/add`, request, { responseType: "text" })
+        .then((response): AddDeviceTokenResponse => {
+          const body = typeof response.data === "string" ? JSON.parse(response.data) : response.data;
+          return { success: typeof body?.success === "boolean" ? body.success : undefined };
+        })
+        .catch((error): AddDeviceTokenResponse => {
+          log("addDeviceToken failed:", error);
+          return {};
+        });
+      return { answer };
     } catch (error) {
       log("addDeviceToken failed:", error);
-      return {};
+      return { answer: Promise.resolve({}) };
     }
   },
 

@@ -1,12 +1,17 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { useState } from "react";
+import { BlocProvider } from "../../core/bloc";
+import { LoginBloc } from "../../features/login/LoginBloc";
+import { TripsBloc } from "../../features/trips/TripsBloc";
+import { AppBarBloc } from "../appbar/AppBarBloc";
+import { MainDrawerBloc } from "../drawer/MainDrawerBloc";
+import { ContainerPage } from "./ContainerPage";
 
-/** Placeholder until this page is built. */
+/** Route "PAGE_CONTAINER": the container page over its own sign-in, app-bar, drawer and trips blocs. */
 export function ContainerRoute() {
+  const [blocs] = useState(() => [new LoginBloc(), new AppBarBloc(), new MainDrawerBloc(), new TripsBloc()]);
   return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <h1 data-testid="placeholder-page">Route Status</h1>
-      </IonContent>
-    </IonPage>
+    <BlocProvider blocs={blocs}>
+      <ContainerPage />
+    </BlocProvider>
   );
 }

@@ -29,6 +29,11 @@ export interface FragmentOptions {
   notifyBackArrow: boolean;
   handlesSystemBack: boolean;
   render: () => ReactNode;
+  /**
+   * Run by a back press while the view has installed no back action of its own, so a screen that does not
+   * (yet) handle its own arrow never traps the parent.
+   */
+  fallbackBack?: () => void;
 }
 
 /**
@@ -58,7 +63,8 @@ export class SimpleFragment implements Fragment {
   }
 
   backButtonPressed(): void {
-    this.backAction?.();
+    if (this.backAction) this.backAction();
+    else this.options.fallbackBack?.();
   }
 
   render(): ReactNode {

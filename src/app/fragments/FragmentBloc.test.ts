@@ -66,16 +66,12 @@ describe("fragment navigation", () => {
       [new FragmentNoBackState()],
       [],
     ],
-    [
-      "back on an already empty stack does not fail",
-      ["back", "back"],
-      [new FragmentNoBackState()],
-      [],
-    ],
+    ["back on an already empty stack does not fail", ["back", "back"], [new FragmentNoBackState()], []],
   ])("%s", async (_label, steps, expectedStates, expectedStack) => {
     const { manager, bloc, states } = setup();
     manager.getCurrentFragment(0); // the container shows home first
-    for (const step of steps) bloc.add(step === "back" ? new FragmentBackEvent() : new FragmentNavigateEvent(step));
+    for (const step of steps)
+      bloc.add(step === "back" ? new FragmentBackEvent() : new FragmentNavigateEvent(step));
     await bloc.settle();
     expect(states).toEqual(expectedStates);
     expect(manager.stackNames).toEqual(expectedStack);
@@ -86,7 +82,9 @@ describe("fragment navigation", () => {
     manager.getCurrentFragment(0);
     bloc.add(new FragmentBackEvent());
     await bloc.settle();
-    expect(manager.getCurrentFragment(FragmentBloc.indexFor(bloc.state)).getRouteName()).toBe("FRAGMENT_DASHBOARD");
+    expect(manager.getCurrentFragment(FragmentBloc.indexFor(bloc.state)).getRouteName()).toBe(
+      "FRAGMENT_DASHBOARD",
+    );
     expect(manager.currentIndex).toBe(0);
   });
 

@@ -1,12 +1,6 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { LockPage } from "./LockPage";
 
-/** Placeholder until this page is built. */
+/** Route "PAGE_LOCK": the lock page in place of the container while the app is locked. */
 export function LockRoute() {
-  return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <h1 data-testid="placeholder-page">Locked</h1>
-      </IonContent>
-    </IonPage>
-  );
+  return <LockPage />;
 }

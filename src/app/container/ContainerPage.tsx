@@ -1,0 +1,341 @@
+import { IonContent, IonPage, useIonAlert } from "@ionic/react";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { BlocProvider, useBloc, useBlocState } from "../../core/bloc";
+import { log } from "../../core/log/logger";
+import { Notifier } from "../../core/notifier";
+import { shared } from "../../core/prefs/Shared";
+import { showIcon } from "../../core/utils/appFunctions";
+import { ActionBloc } from "../../features/dashboardDetails/ActionBloc";
+import { FeedbackBloc } from "../../features/feedback/FeedbackBloc";
+import {
+  WebSocketEventActivate,
+  WebSocketEventDeactivate,
+  WebSocketEventSubscribe,
+} from "../../features/messages/WebSocketBloc";
+import type { Texts } from "../../l10n/Localization";
+import { useLocalization } from "../../l10n/LocalizationProvider";
+import { systemBack } from "../../platform/backButton";
+import { onAppLifecycle } from "../../platform/lifecycle";
+import { localNotifications, WebLocalNotifications } from "../../platform/localNotifications";
+import type { PushMessage } from "../../platform/push";
+import { pushMessaging } from "../../platform/push";
+import { platformName } from "../../platform/runtime";
+import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
+import { MainAppBar } from "../appbar/MainAppBar";
+import { AppConfigBloc } from "../config/AppConfigBloc";
+import { useConnectivity } from "../connectivity/useConnectivity";
+import { MainDrawer } from "../drawer/MainDrawer";
+import { type Fragment, SimpleFragment } from "../fragments/Fragment";
+import { FragmentBackEvent, FragmentCurrentState, type FragmentState } from "../fragments/FragmentBloc";
+import { FragmentManager } from "../fragments/FragmentManager";
+import { FragmentRoutes } from "../fragments/routeNames";
+import { CurrentFragmentContext } from "../fragments/useFragmentBackAction";
+import { LockProvider } from "../lock/LockProvider";
+import { navigatorKey } from "../navigation";
+import { configurePush, openMapFor } from "../push/configurePush";
+import { WebNotificationBanner } from "../push/WebNotificationBanner";
+import { type ContainerBlocs, createContainerBlocs } from "./containerBlocs";
+import { buildFragmentTable } from "./fragmentTable";
+import { containerSystemBack } from "./systemBackRule";
+import "./containerPage.css";
+
+const CONTENT_ID = "container-content";
+const APP_BAR_HEIGHT = 56;
+
+let pageCount = 0;
+
+/**
+ * When the app is locked, replaces this page by the lock page after the current frame; says whether it is.
+ */
+export function checkLock(): boolean {
+  const locked = LockProvider.isLocked();
+  if (locked) setTimeout(() => navigatorKey.pushReplacementNamed("PAGE_LOCK"), 0);
+  return locked;
+}
+
+export interface AppbarData {
+  userImagePath: string;
+  modules: readonly string[];
+}
+
+/** The user's image path and the modules of the stored login model (none without one). */
+export async function _buildAppbarData(): Promise<AppbarData> {
+  const [userImagePath, loginModel] = await Promise.all([
+    shared().getUserImagePath(),
+    shared().getLoginModel(),
+  ]);
+  return { userImagePath, modules: loginModel?.modules ?? [] };
+}
+
+/** Stable ids for fragment objects, so the view of a fragment is remounted only when another one is shown. */
+const fragmentIds = new WeakMap<Fragment, number>();
+let nextFragmentId = 0;
+function fragmentId(fragment: Fragment): number {
+  let id = fragmentIds.get(fragment);
+  if (id === undefined) {
+    id = ++nextFragmentId;
+    fragmentIds.set(fragment, id);
+  }
+  return id;
+}
+
+/**
+ * The main screen after sign-in: app bar, drawer and the current fragment, with the blocs of the features
+ * it hosts. A locked app shows nothing here and gives way to the lock page.
+ */
+export function ContainerPage() {
+  // Everything below is decided once, when the page is created.
+  const [page] = useState(() => {
+    // A new page never shows fragments of an earlier one (signed out, or locked and unlocked meanwhile).
+    FragmentManager.instance.removeAll();
+    pageCount += 1;
+    return {
+      locked: LockProvider.isLocked(),
+      blocs: createContainerBlocs(),
+      historyKeys: [`history-all-${pageCount}`, `history-specific-${pageCount}`] as const,
+      userImagePath: new Notifier(""),
+      height: new Notifier(APP_BAR_HEIGHT),
+    };
+  });
+  const [lockedNow, setLockedNow] = useState(page.locked);
+
+  useEffect(() => {
+    if (page.locked) {
+      checkLock();
+      return;
+    }
+    const stopLifecycle = onAppLifecycle((state) => {
+      if (state === "resumed" && checkLock()) setLockedNow(true);
+    });
+    return stopLifecycle;
+  }, [page]);
+
+  if (lockedNow) return <IonPage data-testid="container-locked" />;
+  return (
+    <UnlockedContainer
+      blocs={page.blocs}
+      historyKeys={page.historyKeys}
+      userImagePath={page.userImagePath}
+      height={page.height}
+    />
+  );
+}
+
+function UnlockedContainer({
+  blocs,
+  historyKeys,
+  userImagePath,
+  height,
+}: {
+  blocs: ContainerBlocs;
+  historyKeys: readonly [string, string];
+  userImagePath: Notifier<string>;
+  height: Notifier<number>;
+}) {
+  const texts = useLocalization();
+  const appConfig = useBloc(AppConfigBloc);
+  const [appbarData, setAppbarData] = useState<AppbarData | undefined>(undefined);
+  const connected = useConnectivity();
+  const fragmentState = useBlocState(blocs.fragmentBloc);
+  const [presentAlert, dismissAlert] = useIonAlert();
+  const mapDialogOpen = useRef(false);
+
+  // Message channel, app-bar data, push: once per unlocked page; the dialog reads the texts of its moment.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: set-up runs once per unlocked page
+  useEffect(() => {
+    const { webSocketBloc } = blocs;
+    webSocketBloc.add(new WebSocketEventActivate());
+    webSocketBloc.add(new WebSocketEventSubscribe("/queue/message/", true));
+    userImagePath.value = "";
+    let alive = true;
+    void _buildAppbarData().then(
+      (data) => {
+        if (!alive) return;
+        userImagePath.value = data.userImagePath;
+        setAppbarData(data);
+      },
+      (error) => {
+        log("app bar data could not be read:", error);
+        if (alive) setAppbarData({ userImagePath: "", modules: [] });
+      },
+    );
+    let cancelPush: (() => void) | undefined;
+    const openMap = async (latitude: number, longitude: number) => {
+      await showIcon(longitude, latitude);
+      return true;
+    };
+    void configurePush({
+      platform: platformName(),
+      messaging: pushMessaging(),
+      notifications: localNotifications(),
+      addEvent: (event) => appConfig.add(event),
+      userName: () => shared().getUsername(),
+      androidSdkLevel: androidSdkLevel,
+      openMap,
+      mapDialog: {
+        isOpen: () => mapDialogOpen.current,
+        close: () => void dismissAlert(),
+        show: (m) => showOpenMapDialog(m),
+      },
+      isActive: () => alive,
+    })
+      .then((cancel) => {
+        if (alive) cancelPush = cancel;
+        else cancel();
+      })
+      .catch((error) => log("push set-up failed:", error));
+
+    function showOpenMapDialog(m: PushMessage) {
+      mapDialogOpen.current = true;
+      const alert = (m.aps as { alert?: { title?: string; body?: string } } | undefined)?.alert;
+      void presentAlert({
+        header: alert?.title,
+        message: alert?.body,
+        buttons: [
+          {
+            text: texts.openInMap,
+            role: "confirm",
+            handler: () => {
+              void openMapFor(m, openMap, "Open In Map");
+              return false; // the dialog stays open
+            },
+          },
+          { text: texts.generalCancel, role: "cancel" },
+        ],
+        onDidDismiss: () => {
+          mapDialogOpen.current = false;
+        },
+      });
+    }
+
+    return () => {
+      alive = false;
+      webSocketBloc.add(new WebSocketEventDeactivate());
+      cancelPush?.();
+    };
+  }, [blocs]);
+
+  // A fresh ActionBloc for every opening of the child details, a fresh FeedbackBloc for every opening of
+  // the feedback form, so neither shows what an earlier opening left behind.
+  const freshBlocs = useRef<{ action: ActionBloc; feedback: FeedbackBloc; seen?: FragmentState }>({
+    action: new ActionBloc(),
+    feedback: new FeedbackBloc(),
+  });
+  if (fragmentState instanceof FragmentCurrentState && freshBlocs.current.seen !== fragmentState) {
+    if (fragmentState.name === FragmentRoutes.dashboardDetails) freshBlocs.current.action = new ActionBloc();
+    if (fragmentState.name === FragmentRoutes.feedback) freshBlocs.current.feedback = new FeedbackBloc();
+    freshBlocs.current.seen = fragmentState;
+  }
+  const { action, feedback } = freshBlocs.current;
+
+  const stepBack = useMemo(() => () => blocs.fragmentBloc.add(new FragmentBackEvent()), [blocs]);
+  const manager = FragmentManager.instance;
+  manager.setTable(buildFragmentTable({ stepBack, historyKeys }));
+
+  const fragment = connected
+    ? manager.getCurrentFragment(indexFor(fragmentState))
+    : manager.getNoInternetWidget();
+
+  // The system back key follows the fragment shown now.
+  const shown = useRef(fragment);
+  shown.current = fragment;
+  useEffect(
+    () =>
+      systemBack().install(() => {
+        const decision = containerSystemBack(shown.current, blocs.fragmentBloc, FragmentManager.instance);
+        log("system back:", decision);
+        return decision;
+      }),
+    [blocs],
+  );
+
+  const provided = [
+    blocs.dashboardBloc,
+    blocs.dashboardDetailsBloc,
+    blocs.createAbsenceBloc,
+    blocs.mapBloc,
+    action,
+    blocs.fragmentBloc,
+    blocs.notificationsHistoryBloc,
+    blocs.absenceHistoryBloc,
+    blocs.notificationSettingsBloc,
+    blocs.faqAssetsBloc,
+    blocs.chatBloc,
+    blocs.configerChatBloc,
+    blocs.webSocketBloc,
+    blocs.configGuardianDetailsBloc,
+    blocs.dataBlocProviderBloc,
+    feedback,
+  ];
+
+  if (!appbarData) {
+    return (
+      <IonPage data-testid="container-loading">
+        <IonContent>
+          <div className="container-page__loading">
+            <AppProgressIndicator />
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  return (
+    <BlocProvider blocs={provided}>
+      <IonPage className="container-page" data-testid="container-page">
+        <MainDrawer modules={appbarData.modules} contentId={CONTENT_ID} />
+        <div className="ion-page" id={CONTENT_ID}>
+          <MainAppBar
+            backAction={() => fragment.backButtonPressed()}
+            customBack={fragment.notifyCustomBack}
+            height={height}
+            backArrow={fragment.notifyBackArrow}
+            title={titleOf(fragment, texts)}
+            userImageUrl={userImagePath}
+          />
+          <IonContent className="container-page__body" data-fragment={fragment.getRouteName()}>
+            <div className="container-page__fragment">
+              <CurrentFragmentContext.Provider
+                value={fragment instanceof SimpleFragment ? fragment : undefined}
+              >
+                <FragmentView key={fragmentId(fragment)} fragment={fragment} />
+              </CurrentFragmentContext.Provider>
+            </div>
+          </IonContent>
+          {localNotifications() instanceof WebLocalNotifications ? (
+            <WebNotificationBanner notifications={localNotifications() as WebLocalNotifications} />
+          ) : null}
+        </div>
+      </IonPage>
+    </BlocProvider>
+  );
+}
+
+function indexFor(state: FragmentState): number {
+  return (state as FragmentState & { index?: number }).index ?? 0;
+}
+
+/** Fixed titles are made once per fragment object, so a title notifier survives the page's rebuilds. */
+const titles = new WeakMap<Fragment, { texts: Texts; title: Notifier<string> }>();
+function titleOf(fragment: Fragment, texts: Texts): Notifier<string> {
+  const cached = titles.get(fragment);
+  if (cached && cached.texts === texts) return cached.title;
+  const title = fragment.getTitle(texts);
+  titles.set(fragment, { texts, title });
+  return title;
+}
+
+function FragmentView({ fragment }: { fragment: Fragment }) {
+  return <>{fragment.render()}</>;
+}
+
+async function androidSdkLevel(): Promise<number> {
+  if (platformName() !== "android") return Number.POSITIVE_INFINITY;
+  try {
+    const { Device } = await import("@capacitor/device");
+    return (await Device.getInfo()).androidSDKVersion ?? Number.POSITIVE_INFINITY;
+  } catch (error) {
+    log("Android SDK level unknown:", error);
+    return Number.POSITIVE_INFINITY;
+  }
+}

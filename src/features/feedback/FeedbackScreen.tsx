@@ -1,0 +1,14 @@
+import { happyOutline } from "ionicons/icons";
+import { FragmentBackEvent, FragmentBloc } from "../../app/fragments/FragmentBloc";
+import { FragmentPlaceholder } from "../../app/fragments/FragmentPlaceholder";
+import { useFragmentBackAction } from "../../app/fragments/useFragmentBackAction";
+import { useBloc } from "../../core/bloc";
+import { useLocalization } from "../../l10n/LocalizationProvider";
+
+/** Rating the service. */
+export function FeedbackScreen() {
+  const texts = useLocalization();
+  const fragments = useBloc(FragmentBloc);
+  useFragmentBackAction(() => fragments.add(new FragmentBackEvent()));
+  return <FragmentPlaceholder icon={happyOutline} title={texts.drawerfeedback} testId="feedback-page" />;
+}

@@ -1,0 +1,19 @@
+import { peopleCircleOutline } from "ionicons/icons";
+import { FragmentBackEvent, FragmentBloc } from "../../app/fragments/FragmentBloc";
+import { FragmentPlaceholder } from "../../app/fragments/FragmentPlaceholder";
+import { useFragmentBackAction } from "../../app/fragments/useFragmentBackAction";
+import { useBloc } from "../../core/bloc";
+import { useLocalization } from "../../l10n/LocalizationProvider";
+
+export enum GuardianPageStyle {
+  GuardianEditList = "GuardianEditList",
+  GuardianLocationModification = "GuardianLocationModification",
+}
+
+/** The parent's authorised guardians. */
+export function GuardianPage(_props: { style?: GuardianPageStyle }) {
+  const texts = useLocalization();
+  const fragments = useBloc(FragmentBloc);
+  useFragmentBackAction(() => fragments.add(new FragmentBackEvent()));
+  return <FragmentPlaceholder icon={peopleCircleOutline} title={texts.guardians} testId="guardian-page" />;
+}

@@ -1,0 +1,47 @@
+import { calendarOutline, notificationsOutline } from "ionicons/icons";
+import { useEffect } from "react";
+import { FragmentBackEvent, FragmentBloc } from "../../app/fragments/FragmentBloc";
+import { FragmentPlaceholder } from "../../app/fragments/FragmentPlaceholder";
+import { useFragmentBackAction } from "../../app/fragments/useFragmentBackAction";
+import { useBloc } from "../../core/bloc";
+import { useLocalization } from "../../l10n/LocalizationProvider";
+import { UnreadMessagesBloc, UnreadMessagesCloseEvent } from "../messages/UnreadMessagesBloc";
+import {
+  NotificationsCountBloc,
+  NotificationsCountCloseEvent,
+  NotificationsCountOpenEvent,
+} from "../notificationsCount/NotificationsCountBloc";
+
+export enum HistoryPageStates {
+  AbsenceHistory = "AbsenceHistory",
+  NotificationHistoryAll = "NotificationHistoryAll",
+  NotificationHistorySpecific = "NotificationHistorySpecific",
+}
+
+/** The history in one of its three modes; the notification modes mark the notifications section as open. */
+export function HistoryPage({ mode }: { mode: HistoryPageStates }) {
+  const texts = useLocalization();
+  const unread = useBloc(UnreadMessagesBloc);
+  const count = useBloc(NotificationsCountBloc);
+  const fragments = useBloc(FragmentBloc);
+
+  useEffect(() => {
+    if (mode === HistoryPageStates.AbsenceHistory) return;
+    unread.add(new UnreadMessagesCloseEvent());
+    count.add(new NotificationsCountOpenEvent());
+  }, [mode, unread, count]);
+
+  useFragmentBackAction(() => {
+    count.add(new NotificationsCountCloseEvent());
+    fragments.add(new FragmentBackEvent());
+  });
+
+  const title =
+    mode === HistoryPageStates.AbsenceHistory
+      ? texts.generalAbsencesHistory
+      : mode === HistoryPageStates.NotificationHistoryAll
+        ? texts.generalNotifications
+        : texts.generalNotificationsHistory;
+  const icon = mode === HistoryPageStates.AbsenceHistory ? calendarOutline : notificationsOutline;
+  return <FragmentPlaceholder icon={icon} title={title} testId={`history-${mode}`} />;
+}

@@ -1,0 +1,34 @@
+import { chatbubblesOutline } from "ionicons/icons";
+import { useEffect } from "react";
+import { FragmentBackEvent, FragmentBloc } from "../../app/fragments/FragmentBloc";
+import { FragmentPlaceholder } from "../../app/fragments/FragmentPlaceholder";
+import { useFragmentBackAction } from "../../app/fragments/useFragmentBackAction";
+import { useBloc } from "../../core/bloc";
+import { useLocalization } from "../../l10n/LocalizationProvider";
+import {
+  NotificationsCountBloc,
+  NotificationsCountCloseEvent,
+} from "../notificationsCount/NotificationsCountBloc";
+import { UnreadMessagesBloc, UnreadMessagesCloseEvent, UnreadMessagesOpenEvent } from "./UnreadMessagesBloc";
+
+/** The conversation list: entering it marks the messages section as the open one. */
+export function MessagesListPage() {
+  const texts = useLocalization();
+  const unread = useBloc(UnreadMessagesBloc);
+  const count = useBloc(NotificationsCountBloc);
+  const fragments = useBloc(FragmentBloc);
+
+  useEffect(() => {
+    unread.add(new UnreadMessagesOpenEvent());
+    count.add(new NotificationsCountCloseEvent());
+  }, [unread, count]);
+
+  useFragmentBackAction(() => {
+    unread.add(new UnreadMessagesCloseEvent());
+    fragments.add(new FragmentBackEvent());
+  });
+
+  return (
+    <FragmentPlaceholder icon={chatbubblesOutline} title={texts.generalMessages} testId="messages-list" />
+  );
+}

@@ -1,0 +1,14 @@
+import { settingsOutline } from "ionicons/icons";
+import { FragmentBackEvent, FragmentBloc } from "../../app/fragments/FragmentBloc";
+import { FragmentPlaceholder } from "../../app/fragments/FragmentPlaceholder";
+import { useFragmentBackAction } from "../../app/fragments/useFragmentBackAction";
+import { useBloc } from "../../core/bloc";
+import { useLocalization } from "../../l10n/LocalizationProvider";
+
+/** The notification switches. */
+export function SettingsPage(_props: { fromLogin?: boolean; fromRegistration?: boolean }) {
+  const texts = useLocalization();
+  const fragments = useBloc(FragmentBloc);
+  useFragmentBackAction(() => fragments.add(new FragmentBackEvent()));
+  return <FragmentPlaceholder icon={settingsOutline} title={texts.generalSettings} testId="settings-page" />;
+}

@@ -1,0 +1,23 @@
+import { schoolOutline } from "ionicons/icons";
+import { DataBlocProviderBloc } from "../../app/container/DataBlocProviderBloc";
+import { FragmentBackEvent, FragmentBloc } from "../../app/fragments/FragmentBloc";
+import { FragmentPlaceholder } from "../../app/fragments/FragmentPlaceholder";
+import { useFragmentBackAction } from "../../app/fragments/useFragmentBackAction";
+import { useBloc } from "../../core/bloc";
+import { useLocalization } from "../../l10n/LocalizationProvider";
+
+export enum StudentProfileFragmentState {
+  STUDENT_PROFILE = "STUDENT_PROFILE",
+}
+
+/** The child profile of the dashboard child chosen last. */
+export function StudentProfileFragment(_props: { view?: StudentProfileFragmentState }) {
+  const texts = useLocalization();
+  const fragments = useBloc(FragmentBloc);
+  // Read once when the page starts, as the opener sets it right before.
+  useBloc(DataBlocProviderBloc);
+  useFragmentBackAction(() => fragments.add(new FragmentBackEvent()));
+  return (
+    <FragmentPlaceholder icon={schoolOutline} title={texts.defaultProfileTitle} testId="student-profile" />
+  );
+}
