@@ -1,0 +1,17 @@
+import { IonSpinner } from "@ionic/react";
+import { useState } from "react";
+import { AppStyle } from "../core/style/AppStyle";
+import "./ui.css";
+
+/**
+ * A small centred spinner in the brand colour. The colour is taken once, when the view appears: the given
+ * one, else the style's primary colour at that moment.
+ */
+export function AppProgressIndicator({ progressColor }: { progressColor?: string }) {
+  const [color] = useState(() => progressColor ?? AppStyle.instance.primaryColor);
+  return (
+    <div className="app-progress-indicator" role="progressbar">
+      <IonSpinner name="circular" style={{ color }} />
+    </div>
+  );
+}
