@@ -135,6 +135,7 @@ export class OfflineMapController implements MapController {
     this.markers = markers;
     if (this.shownInfo && !markers.some((m) => m.id === this.shownInfo)) this.shownInfo = undefined;
     this.renderMarkers();
+    this.describe();
   }
 
   async setPolylines(polylines: readonly MapPolyline[]): Promise<void> {
@@ -159,8 +160,9 @@ export class OfflineMapController implements MapController {
     const start = performance.now();
     return new Promise((resolve) => {
       this.finishAnimation = resolve;
-      const step = (time: number) => {
-        const t = Math.min(1, (time - start) / ANIMATION_MS);
+      const step = () => {
+        // Frame times do not share an origin with performance.now() everywhere; measure the same way.
+        const t = Math.min(1, (performance.now() - start) / ANIMATION_MS);
         const e = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
         this.camera = {
           target: {
@@ -411,7 +413,7 @@ export class OfflineMapController implements MapController {
 
   private readonly onPointerMove = (e: PointerEvent) => {
     const previous = this.pointers.get(e.pointerId);
-    if (!previous) return;
+    if (!previous || !Number.isFinite(e.clientX) || !Number.isFinite(e.clientY)) return;
     const now = { x: e.clientX, y: e.clientY };
     // Captured only once the pointer moves, so a plain tap still reaches the marker under it.
     if (!this.root.hasPointerCapture?.(e.pointerId)) this.root.setPointerCapture?.(e.pointerId);

@@ -1,0 +1,130 @@
+import { fireEvent } from "@testing-library/react";
+import { OfflineMapController } from "./OfflineMap";
+import type { CameraPosition, MapMarker } from "./types";
+
+const camera: CameraPosition = {
+  target: { latitude: 24.45, longitude: 54.38 },
+  zoom: 16,
+  bearing: 0,
+  tilt: 0,
+};
+const marker = (latitude: number, longitude: number, title = ""): MapMarker => ({
+  id: "1",
+  position: { latitude, longitude },
+  iconUrl: "data:image/png;base64,AAAA",
+  anchor: { x: 0, y: 1 },
+  title,
+});
+
+function makeMap(mapType: "normal" | "satellite" = "normal") {
+  const host = document.createElement("div");
+  document.body.append(host);
+  const map = new OfflineMapController(host, { initialCamera: camera, mapType });
+  const root = host.querySelector<HTMLElement>("[data-map-kind='offline']");
+  if (!root) throw new Error("no map drawn");
+  return { host, map, root };
+}
+
+describe("OfflineMapController", () => {
+  afterEach(() => {
+    document.body.innerHTML = "";
+  });
+
+  it("opens on the initial camera with the chosen imagery", () => {
+    const { root } = makeMap("satellite");
+    expect(root.dataset).toMatchObject({
+      cameraLat: "24.450000",
+      cameraLng: "54.380000",
+      mapType: "satellite",
+    });
+    expect(root.dataset.markerCount).toBe("0");
+  });
+
+  it("shows the marker at its position and replaces it on every update", async () => {
+    const { map, root } = makeMap();
+    await map.setMarkers([marker(24.46, 54.39)]);
+    await map.setMarkers([marker(24.47, 54.4)]);
+    expect(root.dataset).toMatchObject({ markerCount: "1", markerLat: "24.470000", markerLng: "54.400000" });
+    const images = root.querySelectorAll("image");
+    expect(images).toHaveLength(1);
+    expect(images[0].getAttribute("href")).toBe("data:image/png;base64,AAAA");
+  });
+
+  it("draws the route line with its colour and width, and an empty line as no points", async () => {
+    const { map, root } = makeMap();
+    const points = [
+      camera.target,
+      { latitude: 24.46, longitude: 54.39 },
+      { latitude: 24.47, longitude: 54.4 },
+    ];
+    await map.setPolylines([{ id: "route_path", points, color: "#2196F3", width: 4 }]);
+    const line = root.querySelector("polyline");
+    expect(root.dataset).toMatchObject({ polylinePoints: "3", polylineColor: "#2196F3" });
+    expect(line?.getAttribute("points")?.split(" ")).toHaveLength(3);
+    expect(line?.getAttribute("stroke-width")).toBe("4");
+    await map.setPolylines([{ id: "route_path", points: [], color: "#2196F3", width: 4 }]);
+    expect(root.dataset.polylinePoints).toBe("0");
+    expect(root.querySelector("polyline")?.getAttribute("points")).toBe("");
+  });
+
+  it("switches between the normal and the satellite look", async () => {
+    const { map, root } = makeMap();
+    const land = () => root.querySelector("rect")?.getAttribute("fill");
+    const normal = land();
+    await map.setMapType("satellite");
+    expect(root.dataset.mapType).toBe("satellite");
+    expect(land()).not.toBe(normal);
+    await map.setMapType("normal");
+    expect(land()).toBe(normal);
+  });
+
+  it("ends a camera move on the target", async () => {
+    const { map, root } = makeMap();
+    await map.animateCamera({
+      target: { latitude: 25.1, longitude: 55.2 },
+      zoom: 15,
+      bearing: 190,
+      tilt: 59,
+    });
+    expect(root.dataset).toMatchObject({
+      cameraLat: "25.100000",
+      cameraLng: "55.200000",
+      cameraTargetLat: "25.100000",
+      cameraZoom: "15.00",
+    });
+  });
+
+  it("pans with a drag: dragging down and right shows ground further north and west", () => {
+    const { root } = makeMap();
+    const pointer = (type: string, clientX: number, clientY: number) =>
+      root.dispatchEvent(new MouseEvent(type, { clientX, clientY, bubbles: true }));
+    pointer("pointerdown", 100, 100);
+    pointer("pointermove", 150, 160);
+    pointer("pointerup", 150, 160);
+    expect(Number(root.dataset.cameraLat)).toBeGreaterThan(24.45);
+    expect(Number(root.dataset.cameraLng)).toBeLessThan(54.38);
+  });
+
+  it("zooms with its zoom buttons", async () => {
+    const { host, root } = makeMap();
+    fireEvent.click(host.querySelector("[data-testid='offline-map-zoom-out']") as Element);
+    await vi.waitFor(() => expect(root.dataset.cameraZoom).toBe("15.00"));
+  });
+
+  it("opens the marker's info window with its title on a tap, and closes it on a tap elsewhere", async () => {
+    const { host, map, root } = makeMap();
+    await map.setMarkers([marker(24.45, 54.38, "Omar")]);
+    const info = host.querySelector<HTMLElement>("[data-testid='offline-map-info']");
+    fireEvent.click(root.querySelector("image") as Element);
+    expect(info?.style.display).toBe("block");
+    expect(info?.textContent).toBe("Omar");
+    fireEvent.click(root.querySelector("svg") as Element);
+    expect(info?.style.display).toBe("none");
+  });
+
+  it("leaves the page when destroyed", async () => {
+    const { host, map } = makeMap();
+    await map.destroy();
+    expect(host.querySelector("[data-map-kind]")).toBeNull();
+  });
+});
