@@ -2,10 +2,17 @@ import { defineConfig, devices } from "@playwright/test";
 
 // Debian's Chromium: Playwright's own browser download does not work on our build machines.
 const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
-const BACKEND_PORT = 8797;
-const APP_PORT = 4183;
-const ONDREL_PORT = 4184;
-const backend = `http://127.0.0.1:${BACKEND_PORT}`;
+// Several runs may share a machine (CI beside a developer's run): each run picks its own ports and build
+// folders once, in the main process, and the workers inherit them through the environment.
+process.env.E2E_PORT_BASE ??= String(20000 + (process.pid % 400) * 10);
+const PORT_BASE = Number(process.env.E2E_PORT_BASE);
+const BACKEND_PORT = PORT_BASE;
+const APP_PORT = PORT_BASE + 1;
+const ONDREL_PORT = PORT_BASE + 2;
+const DEMO_BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
+// Tests reach the demo back end's API and test controls at this address.
+process.env.E2E_BACKEND_URL = DEMO_BACKEND;
+const backend = DEMO_BACKEND;
 
 const appEnv = {
   VITE_CONFIG_SERVICE_URL: `${backend}/access-configs/auth`,
@@ -14,7 +21,7 @@ const appEnv = {
 
 function app(edition: string, outDir: string, port: number) {
   return {
-    command: `npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --bypass-lock --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}`,
     env: { ...appEnv, VITE_EDITION: edition },
     reuseExistingServer: false,
@@ -57,7 +64,7 @@ export default defineConfig({
       url: `${backend}/health`,
       env: {
         DEMO_PORT: String(BACKEND_PORT),
-        DEMO_DATA_DIR: "demo-backend/data/e2e",
+        DEMO_DATA_DIR: `demo-backend/data/e2e-${PORT_BASE}`,
         DEMO_OTP: "123456",
         DEMO_RETRY_IN: "75",
       },
@@ -65,7 +72,7 @@ export default defineConfig({
       timeout: 60_000,
       stdout: "ignore",
     },
-    app("tesmira", "dist-e2e", APP_PORT),
-    app("ondrel", "dist-e2e-ondrel", ONDREL_PORT),
+    app("tesmira", `dist-e2e-${PORT_BASE}`, APP_PORT),
+    app("ondrel", `dist-e2e-ondrel-${PORT_BASE}`, ONDREL_PORT),
   ],
 });

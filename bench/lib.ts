@@ -1,0 +1,96 @@
+import { spawn } from "node:child_process";
+import { readFileSync, statSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import { extname, join, normalize } from "node:path";
+import { gzipSync } from "node:zlib";
+import { type Browser, chromium, type Page } from "@playwright/test";
+
+export const ROOT = new URL("..", import.meta.url).pathname;
+export const OUT = join(ROOT, "bench/out");
+
+export function run(command: string, args: string[], env: Record<string, string> = {}): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, stdio: "inherit", env: { ...process.env, ...env } });
+    child.on("exit", (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(" ")} -> ${code}`)),
+    );
+  });
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".wasm": "application/wasm",
+  ".json": "application/json",
+};
+
+/** A static server for a built folder, falling back to index.html for app routes. */
+export function serve(dir: string, port: number): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? "/").split("?")[0])).replace(/^(\.\.[/\\])+/, "");
+    let file = join(dir, path);
+    try {
+      if (!statSync(file).isFile()) file = join(dir, "index.html");
+    } catch {
+      file = join(dir, "index.html");
+    }
+    res.setHeader("content-type", TYPES[extname(file)] ?? "application/octet-stream");
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(port, "127.0.0.1", () => resolve(server)));
+}
+
+/** Gzipped size of the scripts index.html loads up front (entry and its preloaded imports). */
+export function firstRouteGzipBytes(dir: string): number {
+  const html = readFileSync(join(dir, "index.html"), "utf8");
+  const scripts = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+  return scripts.reduce(
+    (sum, src) => sum + gzipSync(readFileSync(join(dir, src.replace(/^\//, "")))).length,
+    0,
+  );
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: ["--disable-gpu", "--disable-background-networking", "--enable-precise-memory-info"],
+  });
+}
+
+export async function throttledPage(browser: Browser, rate = 4): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return page;
+}
+
+/** Milliseconds from navigation start until the selector's element first exists. */
+export async function timeToSelector(page: Page, url: string, selector: string): Promise<number> {
+  await page.addInitScript((sel: string) => {
+    const w = window as unknown as { __seenAt?: number };
+    const check = () => {
+      if (w.__seenAt === undefined && document.querySelector(sel)) w.__seenAt = performance.now();
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  }, selector);
+  await page.goto(url);
+  await page.waitForSelector(selector, { timeout: 60_000 });
+  return page.evaluate(() => (window as unknown as { __seenAt: number }).__seenAt);
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export function row(label: string, app: number, floor: number | undefined, unit: string): string {
+  const ratio = floor ? ` (x${(app / floor).toFixed(2)} of the floor ${floor.toFixed(1)} ${unit})` : "";
+  return `${label.padEnd(44)} ${app.toFixed(1).padStart(9)} ${unit}${ratio}`;
+}

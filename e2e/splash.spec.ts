@@ -1,0 +1,44 @@
+import { expect, test } from "@playwright/test";
+
+test.describe("splash", () => {
+  test.describe("device language Arabic", () => {
+    test.use({ locale: "ar-AE" });
+
+    test("shows the Arabic splash right to left, then the sign-in page", async ({ page }) => {
+      await page.goto("/");
+      const tagline = page.getByTestId("splash-tagline");
+      await expect(tagline).toBeVisible();
+      await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+      await expect(tagline).not.toHaveText("From thousands of Buses & Professional drivers");
+      await expect(page.getByTestId("powered-by")).toBeVisible();
+      await page.screenshot({ path: "test-results/splash-ar.png" });
+      await expect(page).toHaveURL(/\/login$/, { timeout: 8000 });
+    });
+  });
+
+  test.describe("device language unknown", () => {
+    test.use({ locale: "fr-FR" });
+
+    test("shows the English splash and the powered-by line, then the sign-in page after 3 s", async ({
+      page,
+    }) => {
+      const started = Date.now();
+      await page.goto("/");
+      await expect(page.getByTestId("splash-tagline")).toHaveText(
+        "From thousands of Buses & Professional drivers",
+      );
+      await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+      await expect(page.getByTestId("powered-by")).toContainText("Powered By");
+      await page.screenshot({ path: "test-results/splash-en.png" });
+      await expect(page).toHaveURL(/\/login$/, { timeout: 8000 });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(2500);
+    });
+  });
+
+  test("keeps the stored language over the device language", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("CapacitorStorage.LANGUAGE_KEY", "ar"));
+    await page.goto("/");
+    await expect(page.getByTestId("splash-tagline")).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  });
+});
