@@ -1,0 +1,194 @@
+import { expect, type Page, type Response, test } from "@playwright/test";
+import { BACKEND_URL, signIn } from "./fixtures/session";
+
+const MAIN = "501234567";
+/** Seeded for removals only, so removing a child never changes what other tests see. */
+const REMOVAL = "505550001";
+
+interface RouteStatusAnswer {
+  success: boolean;
+  data: {
+    StudentID: string;
+    FullNameEN?: string;
+    HPID?: unknown;
+    route?: { Percentage?: number; Message?: string };
+  }[];
+}
+
+const isRouteStatus = (r: Response) =>
+  r.url().includes("rest/parent/trip/status") && r.request().method() === "GET";
+
+async function demoSettings(patch: Record<string, unknown>) {
+  const response = await fetch(`${BACKEND_URL}/__demo/settings`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(patch),
+  });
+  expect(response.ok).toBe(true);
+  return ((await response.json()) as { settings: Record<string, unknown> }).settings;
+}
+
+/** Each card's progress fill and status text ("" for a card without them). */
+async function fills(page: Page): Promise<string[]> {
+  return page
+    .getByTestId("routeStatusList")
+    .locator('[data-testid^="infoCard_"]')
+    .evaluateAll((cards) =>
+      cards.map((card) => {
+        const fill = card.querySelector<HTMLElement>('[data-testid^="progressFill_"]')?.style.width ?? "";
+        const chip = card.querySelector('[data-testid^="busStatusText_"]')?.textContent ?? "";
+        return `${fill}|${chip}`;
+      }),
+    );
+}
+
+function expectedFills(answer: RouteStatusAnswer): string[] {
+  return answer.data.map((child) => {
+    const route = child.route;
+    if (route === undefined || route === null || (child.HPID !== undefined && child.HPID !== null))
+      return "|";
+    return `${Math.min(100, route.Percentage ?? 0)}%|${(route.Message ?? "").toUpperCase()}`;
+  });
+}
+
+test.describe("dashboard", () => {
+  test("lists the children and follows the buses between two silent polls", async ({ page }) => {
+    // Intervals are read at the session start, so the short one must be in place before signing in.
+    const before = await demoSettings({ routeStatusInterval: 2 });
+    try {
+      const answers: RouteStatusAnswer[] = [];
+      page.on("response", async (response) => {
+        if (isRouteStatus(response)) answers.push((await response.json()) as RouteStatusAnswer);
+      });
+      await signIn(page, { phone: MAIN });
+      const list = page.getByTestId("routeStatusList");
+      await expect(list).toBeVisible();
+      const first = answers.length;
+      await expect(page.getByTestId("infoCard_0")).toBeVisible();
+
+      // Two more polls arrive without the loading view, and the cards show the latest answer each time.
+      for (const wanted of [first + 1, first + 2]) {
+        await expect.poll(() => answers.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(wanted);
+        await expect.poll(async () => fills(page)).toEqual(expectedFills(answers[answers.length - 1]));
+        await expect(page.getByTestId("dashboardLoading")).toHaveCount(0);
+      }
+      const names = answers[answers.length - 1].data.map((c) => c.FullNameEN ?? "");
+      await expect(page.locator('[data-testid^="studentName_"]')).toHaveText(names);
+      await page.screenshot({
+        path: `${process.env.DASH_SHOTS ?? "test-results"}/dashboard-en.png`,
+        fullPage: true,
+      });
+    } finally {
+      await demoSettings({ routeStatusInterval: before.routeStatusInterval as number });
+    }
+  });
+
+  test("removes a child after the confirmation, without asking for the list again", async ({ page }) => {
+    await signIn(page, { phone: REMOVAL });
+    await expect(page.getByTestId("infoCard_0")).toBeVisible();
+    const cards = page.locator('[data-testid^="statusListItem_"]');
+    const count = await cards.count();
+    const name = (await page.getByTestId("studentName_0").textContent()) ?? "";
+
+    let reloads = 0;
+    page.on("request", (request) => {
+      if (request.url().includes("rest/parent/trip/status")) reloads++;
+    });
+    await page.getByTestId("removeStudent_0").click();
+    const dialog = page.locator("ion-alert.remove-student-alert");
+    await expect(dialog).toBeVisible();
+    await expect(dialog.locator(".alert-message")).toHaveText(
+      `Are you sure you want to remove this student? ${name}`,
+    );
+    const removal = page.waitForRequest((r) => r.url().includes("rest/parent/student/delete_student"));
+    await dialog.getByRole("button", { name: "Remove Student" }).click();
+    const sent = await removal;
+    expect(sent.postDataJSON()).toEqual({ StudentID: expect.any(String) });
+    await expect(cards).toHaveCount(count - 1);
+    await expect(page.getByText(name, { exact: true })).toHaveCount(0);
+    expect(reloads).toBe(0);
+  });
+
+  test("cancelling an optional update keeps the prompt away for the rest of the day", async ({ page }) => {
+    // The prompt is answered per page here, so tests running beside this one never see it.
+    let checks = 0;
+    await page.route("**/rest/parent/guardian/version_check**", async (route) => {
+      checks++;
+      const headers = route.request().headers();
+      expect(headers["api-version"]).toBe("3.0.0");
+      expect(headers.authorization).toBeTruthy();
+      await route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({
+          success: true,
+          data: {
+            UpdatesRequire: true,
+            Message: "A new version is ready",
+            IsMandatory: false,
+            Link: "https://play.google.com/store/apps/details?id=com.sayr.parent",
+          },
+        }),
+      });
+    });
+    await signIn(page, { phone: MAIN });
+    const prompt = page.locator("ion-alert.updater-prompt");
+    await expect(prompt).toBeVisible();
+    await expect(prompt.locator(".alert-message")).toHaveText("A new version is ready");
+    await prompt.getByRole("button", { name: "Cancel" }).click();
+    await expect(prompt).toHaveCount(0);
+    const stored = await page.evaluate(() =>
+      localStorage.getItem("CapacitorStorage.UPDATER: LAST_UPDATE_PROMPT_DATE"),
+    );
+    expect(stored).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+
+    await page.reload();
+    await expect(page.getByTestId("infoCard_0")).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    expect(checks).toBe(1);
+    await expect(page.locator("ion-alert.updater-prompt")).toHaveCount(0);
+  });
+
+  test("a mandatory update without a link shows no prompt", async ({ page }) => {
+    let checked = false;
+    await page.route("**/rest/parent/guardian/version_check**", async (route) => {
+      checked = true;
+      await route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({
+          success: true,
+          data: { UpdatesRequire: true, Message: "Update now", IsMandatory: true },
+        }),
+      });
+    });
+    await signIn(page, { phone: MAIN });
+    await expect(page.getByTestId("infoCard_0")).toBeVisible();
+    await expect.poll(() => checked).toBe(true);
+    await expect(page.locator("ion-alert.updater-prompt")).toHaveCount(0);
+  });
+
+  test("lays the cards out right to left in Arabic", async ({ page }) => {
+    await signIn(page, { phone: MAIN, language: "ar" });
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    await expect(page.getByTestId("infoCard_0")).toBeVisible();
+    const bus = page.locator('[data-testid^="progressBus_"]').first();
+    if ((await bus.count()) > 0) {
+      await expect(bus).toHaveAttribute("data-side", "right");
+      await expect(bus).toHaveAttribute("data-mirrored", "true");
+    }
+    // The photo sits at the start edge, which is the right in Arabic.
+    const card = await page.getByTestId("infoCard_0").boundingBox();
+    const photo = await page.locator(".info-card__photo").first().boundingBox();
+    expect(card && photo && photo.x + photo.width / 2 > card.x + card.width / 2).toBe(true);
+    await expect(page.getByTestId("more0")).toContainText("المزيد");
+    await page.screenshot({
+      path: `${process.env.DASH_SHOTS ?? "test-results"}/dashboard-ar.png`,
+      fullPage: true,
+    });
+  });
+
+  test("More opens the child's details", async ({ page }) => {
+    await signIn(page, { phone: MAIN });
+    await page.getByTestId("more0").click();
+    await expect(page.getByTestId("dashboardPage")).toHaveCount(0);
+  });
+});
