@@ -49,7 +49,7 @@ describe("quick-action settings", () => {
     ["a success without data", { success: true }, "ActionFailedState"],
     ["a body that is not JSON", "<html>", "ActionFailedState"],
     ["a connection failure", new Error("Network Error"), "ActionFailedState"],
-  ])("%s ends in %s, never a spinner for ever", async (_label, body, expected) => {
+  ])("%s ends in the expected state, never a spinner for ever", async (_label, body, expected) => {
     answering(body);
     const states = await run(new ActionBloc(), new ActionGetEvent("12", "T1"));
     expect(states[0]).toBeInstanceOf(ActionLoadingState);

@@ -1,11 +1,47 @@
-import { IonContent, IonPage } from "@ionic/react";
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { useState } from "react";
+import { navigatorKey } from "../../app/navigation";
+import { BlocProvider } from "../../core/bloc";
+import { useLocalization } from "../../l10n/LocalizationProvider";
+import type { RouteStatus } from "../dashboard/models";
+import { TripListPage } from "./TripListPage";
+import { TripsBloc } from "./TripsBloc";
+import "./trips.css";
 
-/** Placeholder until this page is built. */
+/**
+ * The trips as a page of its own, for the child handed over as the route's argument; it keeps a trips bloc
+ * of its own. Without a child there is nothing to show but the way back.
+ */
 export function TripListRoute() {
+  const texts = useLocalization();
+  const [bloc] = useState(() => new TripsBloc());
+  const [child] = useState(() => navigatorKey.argumentsOf<RouteStatus>("PAGE_TRIPS"));
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <h1 data-testid="placeholder-page">Trips</h1>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" />
+          </IonButtons>
+          <IonTitle>{texts.trips}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <BlocProvider blocs={[bloc]}>
+          {child ? (
+            <TripListPage routeStatus={child} />
+          ) : (
+            <div className="trips-empty">No trips available.</div>
+          )}
+        </BlocProvider>
       </IonContent>
     </IonPage>
   );
