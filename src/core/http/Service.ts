@@ -1,9 +1,58 @@
-import axios, { type AxiosInstance } from "axios";
+import axios, {
+  type AxiosAdapter,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from "axios";
 import { packageInfo } from "../../platform/packageInfo";
 import { Config } from "../config/Config";
 import { settings } from "../config/locator";
+import { log } from "../log/logger";
 import { shared } from "../prefs/Shared";
 import { AppStyle } from "../style/AppStyle";
+import { Time } from "../time/Time";
+import { dataText, isAuthAddress, passesExpiryTest } from "./expiry";
+import { RetryInterceptor } from "./retry/RetryInterceptor";
+import { RetryOptions } from "./retry/RetryOptions";
+
+const JSON_CONTENT_TYPE = "application/json;charset=UTF-8";
+/** axios has one time-out for the whole exchange; the receive limit is the one that bites. */
+const RECEIVE_TIMEOUT_MS = 100000;
+export const CONNECT_TIMEOUT_MS = 400000;
+const LOG_WIDTH = 90;
+
+/** Renews the token pair; the sign-in feature installs it (it stores the new pair or ends the session). */
+export type TokenRefresher = (refreshToken: string) => Promise<unknown>;
+
+/** Full address of a request: relative paths are joined to the client's base address. */
+export function fullAddress(config: Pick<InternalAxiosRequestConfig, "url" | "baseURL">): string {
+  const url = config.url ?? "";
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(url) || !config.baseURL) return url;
+  return `${config.baseURL.replace(/\/+$/, "")}/${url.replace(/^\/+/, "")}`;
+}
+
+function headerText(headers: unknown): string {
+  const plain =
+    headers && typeof (headers as { toJSON?: () => unknown }).toJSON === "function"
+      ? (headers as { toJSON: () => Record<string, unknown> }).toJSON()
+      : ((headers ?? {}) as Record<string, unknown>);
+  const shown: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(plain)) {
+    const lower = name.toLowerCase();
+    shown[name] = lower === "authorization" || lower === "refresh-token" ? mask(value) : value;
+  }
+  return JSON.stringify(shown);
+}
+
+function mask(value: unknown): string {
+  const text = typeof value === "string" ? value : "";
+  return text === "" ? "" : `${text.slice(0, 2)}***`;
+}
+
+function compact(text: string): string {
+  return text.length <= LOG_WIDTH * 4 ? text : `${text.slice(0, LOG_WIDTH * 4)}… (${text.length} chars)`;
+}
 
 /**
  * Hands out the configured HTTP client for the operator's back end. A new client per call, so each one
@@ -17,29 +66,156 @@ export class Service {
   }
 
   static readonly defaultHeaders: Readonly<Record<string, string>> = Object.freeze({
-    "content-type": "application/json;charset=UTF-8",
+    "content-type": JSON_CONTENT_TYPE,
     "api-version": "3.0.0",
   });
 
+  /** Installed by the sign-in feature; without it an expired token only gets logged. */
+  static tokenRefresher: TokenRefresher | undefined;
+
+  /** Tests answer requests with a fake adapter instead of the network. */
+  adapter: AxiosAdapter | undefined;
+
+  private appVersion: Promise<string> | undefined;
+  private refreshing: Promise<void> | undefined;
+
   async client(): Promise<AxiosInstance> {
-    const [endPoint, authorization, info] = await Promise.all([
+    new Time().printTime();
+    this.appVersion ??= packageInfo(Config.appTitle).then((info) => info.version);
+    const [endPoint, authorization, version] = await Promise.all([
       shared().getEndPoint(),
       shared().getAuthorization(),
-      packageInfo(Config.appTitle),
+      this.appVersion,
     ]);
-    return axios.create({
+    const client = axios.create({
       baseURL: endPoint,
-      timeout: 100000,
+      timeout: RECEIVE_TIMEOUT_MS,
+      adapter: this.adapter,
       headers: {
-        "content-type": "application/json;charset=UTF-8",
+        "content-type": JSON_CONTENT_TYPE,
         accept: "application/json",
         authorization,
         "accept-language": AppStyle.instance.isArabic ? "arabic" : "english",
         "api-version": settings().isInternalBuild ? "testing" : "3.0.0",
-        "app-version": info.version,
+        "app-version": version,
       },
     });
+    // axios runs request steps last-added first and answer steps first-added first: the logger is added
+    // before the request step so that the printed request shows the token it really carries.
+    client.interceptors.request.use(logRequest);
+    client.interceptors.request.use((request) => this.addAuthHeader(client, request));
+    client.interceptors.response.use(logResponse, logFailure);
+    client.interceptors.response.use((response) => this.checkAnswer(response));
+    new RetryInterceptor(
+      client,
+      new RetryOptions(1, 100, (failure) => {
+        const error = failure as AxiosError;
+        return passesExpiryTest(fullAddress(error.config ?? {}), error.response?.data);
+      }),
+    ).attach();
+    return client;
   }
+
+  /** Every request carries the token stored now, which a refresh may have replaced since the client was made. */
+  async addAuthHeader(
+    client: AxiosInstance,
+    request: InternalAxiosRequestConfig,
+  ): Promise<InternalAxiosRequestConfig> {
+    const authorization = await shared().getAuthorization();
+    request.headers.set("authorization", authorization);
+    client.defaults.headers.common.authorization = authorization;
+    client.defaults.headers.common["content-type"] = JSON_CONTENT_TYPE;
+    client.defaults.headers.common.accept = "application/json";
+    return request;
+  }
+
+  /** A 2xx answer saying the token expired renews the pair; the caller still gets that answer. */
+  private async checkAnswer(response: AxiosResponse): Promise<AxiosResponse> {
+    const address = fullAddress(response.config);
+    if (isAuthAddress(address) || !passesExpiryTest(address, response.data)) return response;
+    const refreshToken = await shared().getRefreshToken();
+    if (refreshToken === "") return response;
+    const sentWith = response.config.headers?.get?.("authorization");
+    await this.refreshOnce(refreshToken, typeof sentWith === "string" ? sentWith : undefined);
+    return response;
+  }
+
+  /**
+   * Single flight: every caller that meets an expired token while a refresh is under way waits for that
+   * refresh. A request sent with a token that has been replaced since needs no refresh of its own.
+   */
+  private async refreshOnce(refreshToken: string, sentWith: string | undefined): Promise<void> {
+    if (this.refreshing) return this.refreshing;
+    if (sentWith !== undefined && sentWith !== (await shared().getAuthorization())) return;
+    if (this.refreshing) return this.refreshing;
+    const refresher = Service.tokenRefresher;
+    if (!refresher) {
+      log("expired token, but no token refresher is installed");
+      return;
+    }
+    this.refreshing = (async () => {
+      try {
+        await refresher(refreshToken);
+      } catch (error) {
+        log("token refresh failed:", error);
+      } finally {
+        this.refreshing = undefined;
+      }
+    })();
+    return this.refreshing;
+  }
+
+  /**
+   * Normalises a request body: JSON text of an object becomes that object without null members
+   * (recursively); list items are normalised in place; anything else is returned as it is.
+   */
+  static jsonify(value: unknown): unknown {
+    if (typeof value === "string") {
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(value);
+      } catch (error) {
+        if (error instanceof SyntaxError) return value;
+        throw error;
+      }
+      if (decoded === null || typeof decoded !== "object" || Array.isArray(decoded)) return value;
+      const out: Record<string, unknown> = {};
+      for (const [key, member] of Object.entries(decoded as Record<string, unknown>)) {
+        if (member === null) continue;
+        out[key] = Service.jsonify(member);
+      }
+      return out;
+    }
+    if (Array.isArray(value)) {
+      for (let i = 0; i < value.length; i++) value[i] = Service.jsonify(value[i]);
+      return value;
+    }
+    return value;
+  }
+}
+
+function logRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  log(compact(`╔ ${request.method?.toUpperCase()} ${fullAddress(request)}`));
+  log(compact(`║ headers ${headerText(request.headers)}`));
+  if (request.data !== undefined && !(typeof FormData !== "undefined" && request.data instanceof FormData)) {
+    log(compact(`║ body ${dataText(request.data)}`));
+  }
+  return request;
+}
+
+function logResponse(response: AxiosResponse): AxiosResponse {
+  log(compact(`╚ ${response.status} ${fullAddress(response.config)}`));
+  log(compact(`  headers ${headerText(response.headers)}`));
+  log(compact(`  body ${dataText(response.data)}`));
+  return response;
+}
+
+function logFailure(error: AxiosError): Promise<never> {
+  const address = error.config ? fullAddress(error.config) : "";
+  const status = error.response?.status ?? error.code ?? "no answer";
+  log(compact(`╚ failed ${status} ${address}: ${error.message}`));
+  if (error.response) log(compact(`  body ${dataText(error.response.data)}`));
+  return Promise.reject(error);
 }
 
 export const service = (): Service => Service.instance;

@@ -1,11 +1,74 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonContent, IonPage, IonSpinner } from "@ionic/react";
+import { useEffect, useState } from "react";
+import { navigatorKey } from "../../app/navigation";
+import { useBlocListener, useBlocState } from "../../core/bloc";
+import { errorText } from "../../core/http/ErrorModel";
+import { AppFonts, useAppStyle } from "../../core/style/AppStyle";
+import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
+import { RaisedGradientButton } from "../../ui/RaisedGradientButton";
+import {
+  ForgotCredentialsCubit,
+  ForgotCredentialsError,
+  ForgotCredentialsLoading,
+  ForgotCredentialsSuccess,
+} from "./ForgotCredentialsCubit";
+import { buildLoginHeader } from "./LoginHeader";
+import type { OtpPageArgs } from "./OtpPage";
+import { DIALLING_PREFIX, PhoneField } from "./PhoneField";
+import { useLoginMessages } from "./snackBar";
+import "./login.css";
 
-/** Placeholder until this page is built. */
+/** Asks for a new one-time code for a registered number, then continues on the code page. */
 export function ForgotCredentialsPage() {
+  const texts = useLocalization();
+  const { languageCode } = useLanguage();
+  const style = useAppStyle();
+  const messages = useLoginMessages();
+  const [cubit] = useState(() => new ForgotCredentialsCubit());
+  const state = useBlocState(cubit);
+  const [digits, setDigits] = useState("");
+
+  useEffect(() => () => void cubit.close(), [cubit]);
+
+  useBlocListener(cubit, (next) => {
+    if (next instanceof ForgotCredentialsSuccess) {
+      const args: OtpPageArgs = { phoneNumber: next.phoneNumber, retryIn: next.retryIn, uid: next.uid };
+      void navigatorKey.pushNamed("PAGE_OTP", args);
+    } else if (next instanceof ForgotCredentialsError) {
+      messages.showToast(errorText(next.errorModel, texts));
+    }
+  });
+
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <h1 data-testid="placeholder-page">Forgot credentials</h1>
+      <IonContent className="forgot-page">
+        <div
+          className="forgot-body"
+          onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur()}
+          data-testid="forgot-credentials-page"
+        >
+          {buildLoginHeader(style.loginHeaderImage ?? "", "33vh")}
+          <div className="gap-10" />
+          <div className="forgot-block">
+            <p className="login-message" style={{ fontSize: AppFonts.localeSize(languageCode, 12) }}>
+              {texts.forgotPasswordMessage}
+            </p>
+            <div className="gap-20" />
+            <PhoneField value={digits} onChange={setDigits} testId="forgotPhone" />
+          </div>
+          <div className="gap-30" />
+          {state instanceof ForgotCredentialsLoading ? (
+            <div className="forgot-progress">
+              <IonSpinner name="circular" />
+            </div>
+          ) : (
+            <div className="forgot-confirm">
+              <RaisedGradientButton onPressed={() => void cubit.submit(`${DIALLING_PREFIX}${digits}`)}>
+                {texts.generalConfirm}
+              </RaisedGradientButton>
+            </div>
+          )}
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -1,0 +1,143 @@
+import { expect, type Page, test } from "@playwright/test";
+import { DEMO_OTP, signIn } from "./fixtures/session";
+
+async function openLogin(page: Page, language: "en" | "ar") {
+  await page.addInitScript((code) => {
+    if (!localStorage.getItem("CapacitorStorage.REFRESH_TOKEN")) {
+      localStorage.setItem("CapacitorStorage.LANGUAGE_KEY", code);
+    }
+  }, language);
+  await page.goto("/login");
+  await expect(page.getByTestId("loginUserName")).toBeVisible();
+}
+
+async function typeCode(page: Page, code: string) {
+  await page.getByTestId("otp-box-0").click();
+  await page.keyboard.type(code);
+}
+
+const snackBar = (page: Page) => page.getByTestId("snackBarText");
+
+test.describe("sign-in by mobile number and one-time code", () => {
+  test("English: a short number is refused, nine digits open the code page, the code opens the app", async ({
+    page,
+  }) => {
+    await openLogin(page, "en");
+    await expect(page.getByText("Login", { exact: true })).toBeVisible();
+    await expect(page.getByText("Account", { exact: true })).toBeVisible();
+    await expect(page.getByText("+971")).toBeVisible();
+    await page.screenshot({ path: "test-results/login-en.png" });
+
+    const sent: string[] = [];
+    page.on("request", (request) => sent.push(request.url()));
+    await page.getByTestId("loginUserName").fill("50123456");
+    await page.getByTestId("sign-in-button").click();
+    await expect(snackBar(page)).toContainText("Please enter a valid phone Number");
+    await page.screenshot({ path: "test-results/login-invalid-en.png" });
+    expect(sent.filter((url) => url.includes("/auth/") || url.includes("access-configs"))).toEqual([]);
+
+    await page.getByTestId("loginUserName").fill("501234567");
+    await page.getByTestId("sign-in-button").click();
+    await expect(page).toHaveURL(/\/login\/otp$/);
+    await expect(page.getByTestId("otp-sent-to")).toContainText("971501234567");
+    await expect(page.getByTestId("otp-sent-to")).not.toContainText("+971");
+    await expect(page.getByTestId("count-down")).toHaveText(/^01:[0-1]\d$/);
+    await expect(page.locator(".otp-box")).toHaveCount(6);
+    await expect(page.getByTestId("resend-button")).toBeDisabled();
+    await page.screenshot({ path: "test-results/otp-en.png" });
+
+    await typeCode(page, "000000");
+    await expect(page.getByTestId("otp-error")).toHaveText("The code you entered is not correct");
+
+    await typeCode(page, DEMO_OTP);
+    await expect(page).toHaveURL(/\/home$/);
+    const stored = await page.evaluate(() => ({
+      refresh: localStorage.getItem("CapacitorStorage.REFRESH_TOKEN"),
+      user: localStorage.getItem("CapacitorStorage.APP_USER_ID"),
+      username: localStorage.getItem("CapacitorStorage.REGISTRATION_CODE_KEY"),
+    }));
+    expect(stored.refresh).toBeTruthy();
+    expect(stored.user).toBe("G-1001");
+    expect(stored.username).toBe("1001");
+
+    // The splash resumes the stored session and goes straight back.
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  });
+
+  test("Arabic: the same sign-in right to left", async ({ page }) => {
+    await openLogin(page, "ar");
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    await expect(page.getByTestId("loginUserName")).toHaveAttribute("maxlength", "9");
+    await page.screenshot({ path: "test-results/login-ar.png" });
+
+    await page.getByTestId("loginUserName").fill("507654321");
+    await page.getByTestId("sign-in-button").click();
+    await expect(page).toHaveURL(/\/login\/otp$/);
+    await expect(page.getByTestId("otp-sent-to")).toContainText("971507654321");
+    await expect(page.getByTestId("resend-button")).toHaveText("إعادة إرسال الرمز");
+    await page.screenshot({ path: "test-results/otp-ar.png" });
+
+    await typeCode(page, DEMO_OTP);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test("the configuration service down shows No Internet Connection", async ({ page }) => {
+    await page.route("**/access-configs/auth", (route) => route.abort("connectionrefused"));
+    await openLogin(page, "en");
+    await page.getByTestId("loginUserName").fill("501234567");
+    await page.getByTestId("sign-in-button").click();
+    await expect(snackBar(page)).toContainText("No Internet Connection");
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByTestId("loader-mask")).toHaveCount(0);
+  });
+
+  test("the configuration refused shows No Internet Connection", async ({ page }) => {
+    await page.route("**/access-configs/auth", (route) =>
+      route.fulfill({ status: 401, contentType: "application/json", body: '{"success":false}' }),
+    );
+    await openLogin(page, "en");
+    await page.getByTestId("loginUserName").fill("501234567");
+    await page.getByTestId("sign-in-button").click();
+    await expect(snackBar(page)).toContainText("No Internet Connection");
+  });
+});
+
+test.describe("resend countdown", () => {
+  test("a short waiting time enables Resend Code at 00:00, and a resend starts it again", async ({
+    page,
+  }) => {
+    await openLogin(page, "en");
+    // The waiting time the sign-in page hands over comes from the answer; a resend answers with the same.
+    await page.route("**/auth/signin", async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { success: boolean; data?: { uid: string; RetryIn: number } };
+      if (body.data) body.data.RetryIn = 3;
+      await route.fulfill({ response, json: body });
+    });
+    await page.getByTestId("loginUserName").fill("505550001");
+    await page.getByTestId("sign-in-button").click();
+    await expect(page).toHaveURL(/\/login\/otp$/);
+    const countDown = page.getByTestId("count-down");
+    await expect(countDown).toHaveText(/^00:0[0-3]$/);
+    await expect(page.getByTestId("resend-button")).toBeDisabled();
+    await expect(countDown).toHaveText("00:00", { timeout: 6000 });
+    await expect(page.getByTestId("resend-button")).toBeEnabled();
+
+    await page.getByTestId("resend-button").click();
+    await expect(page.getByTestId("resend-button")).toBeDisabled();
+    await expect(countDown).toHaveText(/^00:0[1-3]$/);
+    await expect(page.getByTestId("resend-button")).toBeEnabled({ timeout: 6000 });
+
+    await typeCode(page, DEMO_OTP);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});
+
+test.describe("session fixture", () => {
+  test("a seeded session is resumed by the splash, in the chosen language", async ({ page }) => {
+    const session = await signIn(page, { language: "ar" });
+    expect(session.refreshToken).not.toBe("");
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  });
+});

@@ -1,0 +1,101 @@
+import { format } from "date-fns";
+import { z } from "zod";
+import { assetBaseUrl } from "../config/ConfigProvider";
+import { isJsonMap, optBool, optional, optString, readJson } from "../http/json";
+import { service } from "../http/Service";
+import { log } from "../log/logger";
+import { shared } from "../prefs/Shared";
+import { appIcons } from "./appIcons";
+
+export const ICON_KEYS = [
+  "dashboardSchoolProgress",
+  "dashboardHomeProgress",
+  "dashboardSchoolProgressDisabled",
+  "dashboardHomeProgressDisabled",
+  "dashboardMap",
+  "dashboardDetailsReportAbsence",
+  "dashboardDetailsCall",
+  "dashboardDetailsEmail",
+  "dashboardDetailsTripInfo",
+  "dashboardDetailsSchoolInfo",
+  "dashboardDetailsMapView",
+  "dashboardDetailsBusSupervisor",
+  "dashboardDetailsDriver",
+  "dashboardDetailsProfile",
+  "dashboardDetailsTrips",
+  "dashboardDetailsMessage",
+  "attendenceSickness",
+  "attendenceEmergency",
+  "attendencePersonal",
+  "attendenceTraveling",
+  "attendenceBus",
+  "attendenceSchool",
+  "attendenceBusAndSchool",
+  "attendenceMorning",
+  "attendenceAfternoon",
+  "attendenceAllday",
+  "attendenceToday",
+  "attendenceTomorrow",
+  "attendenceCustomDate",
+] as const;
+export type IconKey = (typeof ICON_KEYS)[number];
+export type IconModels = { readonly [K in IconKey]?: string };
+
+export const ICONS_FOLDER = "uploads/clients/icons/";
+
+/** Address of an icon file of the set; nothing when the set has no such icon. */
+export function iconUrl(fileName: string | undefined): string | undefined {
+  if (!fileName) return undefined;
+  return `${assetBaseUrl ?? ""}${ICONS_FOLDER}${fileName}`;
+}
+
+const iconModelsSchema = z.object(
+  Object.fromEntries(ICON_KEYS.map((k) => [k, optString])) as Record<IconKey, typeof optString>,
+);
+const iconAnswerSchema = z.object({
+  success: optBool,
+  data: optional(z.object({ icons: optional(iconModelsSchema) })),
+});
+
+/** The icon set of an answer body; fails unless it is an icon answer with "data". */
+export function readIconAnswer(body: unknown): IconModels {
+  if (!isJsonMap(body)) throw new TypeError("icon answer is not a JSON object");
+  const answer = readJson(iconAnswerSchema, body, "IconModelsResponse");
+  if (!answer.data) throw new TypeError("icon answer has no data");
+  return answer.data.icons ?? {};
+}
+
+/** Loads the icon set chosen by the operator, cached for when the back end cannot be reached. */
+export class IconsProvider {
+  async getIcons(): Promise<IconModels | undefined> {
+    try {
+      const client = await service().client();
+      const response = await client.get(`${await shared().getEndPoint()}auth/fetchicons`, {
+        responseType: "json",
+      });
+      const body = typeof response.data === "string" ? JSON.parse(response.data) : response.data;
+      // Read before caching: an answer that is not an icon set must not replace a good cached one.
+      const icons = readIconAnswer(body);
+      await shared().saveAppAssets(JSON.stringify(body));
+      await shared().saveAppAssetsTime(format(new Date(), "yyyy.MM.dd HH:mm:ss"));
+      appIcons.set(icons);
+      return icons;
+    } catch (error) {
+      log("getIcons failed, using the cached set:", error);
+      return this.fromCache();
+    }
+  }
+
+  private async fromCache(): Promise<IconModels | undefined> {
+    const cached = await shared().getAppAssets();
+    if (cached === "") return undefined;
+    try {
+      const icons = readIconAnswer(JSON.parse(cached));
+      appIcons.set(icons);
+      return icons;
+    } catch (error) {
+      log("cached icon set cannot be read:", error);
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,78 @@
+import { type ClipboardEvent, type KeyboardEvent, useEffect, useRef, useState } from "react";
+import { useAppStyle } from "../../core/style/AppStyle";
+
+export const OTP_LENGTH = 6;
+
+/** Six one-digit boxes, left to right; the sixth digit hands the code over. */
+export function OtpInput({ onCompleted }: { onCompleted: (code: string) => void }) {
+  const style = useAppStyle();
+  const [digits, setDigits] = useState<string[]>(() => Array(OTP_LENGTH).fill(""));
+  const boxes = useRef<Array<HTMLInputElement | null>>([]);
+  const [focused, setFocused] = useState<number | undefined>(undefined);
+
+  useEffect(() => {
+    boxes.current[0]?.focus();
+  }, []);
+
+  const fill = (from: number, typed: string) => {
+    const incoming = typed.replace(/\D/g, "");
+    if (incoming === "") return;
+    const next = [...digits];
+    let at = from;
+    for (const digit of incoming) {
+      if (at >= OTP_LENGTH) break;
+      next[at++] = digit;
+    }
+    setDigits(next);
+    if (next.every((d) => d !== "")) {
+      boxes.current[OTP_LENGTH - 1]?.blur();
+      onCompleted(next.join(""));
+    } else {
+      boxes.current[Math.min(at, OTP_LENGTH - 1)]?.focus();
+    }
+  };
+
+  const keyDown = (index: number, event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== "Backspace") return;
+    event.preventDefault();
+    const next = [...digits];
+    if (next[index] !== "") next[index] = "";
+    else if (index > 0) {
+      next[index - 1] = "";
+      boxes.current[index - 1]?.focus();
+    }
+    setDigits(next);
+  };
+
+  const paste = (index: number, event: ClipboardEvent<HTMLInputElement>) => {
+    event.preventDefault();
+    fill(index, event.clipboardData.getData("text"));
+  };
+
+  return (
+    <div className="otp-input" dir="ltr" data-testid="otp-input">
+      {digits.map((digit, index) => (
+        <input
+          // biome-ignore lint/suspicious/noArrayIndexKey: the six boxes are fixed positions
+          key={index}
+          ref={(el) => {
+            boxes.current[index] = el;
+          }}
+          className="otp-box"
+          data-testid={`otp-box-${index}`}
+          aria-label={`${index + 1}`}
+          style={{ borderColor: focused === index ? style.primaryColor : undefined }}
+          type="tel"
+          inputMode="numeric"
+          autoComplete={index === 0 ? "one-time-code" : "off"}
+          value={digit}
+          onChange={(event) => fill(index, event.target.value.slice(-OTP_LENGTH))}
+          onKeyDown={(event) => keyDown(index, event)}
+          onPaste={(event) => paste(index, event)}
+          onFocus={() => setFocused(index)}
+          onBlur={() => setFocused(undefined)}
+        />
+      ))}
+    </div>
+  );
+}
