@@ -49,7 +49,7 @@ const personSchema = z.object({
 
 /** A driver or a bus supervisor of a trip. */
 export class TripPerson {
-  constructor(readonly fields: z.output<typeof personSchema>) {}
+  constructor(readonly fields: Partial<z.output<typeof personSchema>>) {}
 
   static fromJson(json: unknown): TripPerson {
     return new TripPerson(readJson(personSchema, json, "Person"));
@@ -89,7 +89,7 @@ export class TripPerson {
 const addressSchema = z.object({ Title: optString, lat: optString, lng: optString });
 
 export class TripAddress {
-  constructor(readonly fields: z.output<typeof addressSchema>) {}
+  constructor(readonly fields: Partial<z.output<typeof addressSchema>>) {}
   static fromJson(json: unknown): TripAddress {
     return new TripAddress(readJson(addressSchema, json, "Address"));
   }
@@ -110,7 +110,7 @@ const relationSchema = z.object({
 });
 
 export class TripRelation {
-  constructor(readonly fields: z.output<typeof relationSchema>) {}
+  constructor(readonly fields: Partial<z.output<typeof relationSchema>>) {}
   static fromJson(json: unknown): TripRelation {
     return new TripRelation(readJson(relationSchema, json, "Relation"));
   }
