@@ -46,6 +46,7 @@ export class SimpleFragment implements Fragment {
   readonly handlesSystemBack: boolean;
   /** Set by the view while it is mounted. */
   backAction: (() => void) | undefined;
+  private madeTitle: { texts: Texts; title: Notifier<string> } | undefined;
 
   constructor(private readonly options: FragmentOptions) {
     this.notifyCustomBack = new Notifier(options.notifyCustomBack);
@@ -57,9 +58,12 @@ export class SimpleFragment implements Fragment {
     return this.options.routeName;
   }
 
+  /** A made title is kept, so the app bar and a view that retitles the fragment share one notifier. */
   getTitle(texts: Texts): Notifier<string> {
     const { title } = this.options;
-    return title instanceof Notifier ? title : new Notifier(title(texts));
+    if (title instanceof Notifier) return title;
+    if (this.madeTitle?.texts !== texts) this.madeTitle = { texts, title: new Notifier(title(texts)) };
+    return this.madeTitle.title;
   }
 
   backButtonPressed(): void {

@@ -65,6 +65,12 @@ function DetailsBody({ routeStatus }: { routeStatus: RouteStatus }) {
   const [header, setHeader] = useState({ icon: QUICK_ACTIONS_ICON, title: texts.generalQuickActions });
   const [panelRef, size] = useSize<HTMLDivElement>();
 
+  // Every showing starts at the main tiles, so the app bar says so too (a fragment coming back from the
+  // map would otherwise keep the title of the group it was left in).
+  useEffect(() => {
+    titleNotifier.value = texts.generalRouteDetails;
+  }, [titleNotifier, texts]);
+
   const studentId = routeStatus.StudentID;
   const tripId = routeStatus.route?.TripID ?? "";
   const load = () => actionBloc.add(new ActionGetEvent(studentId, tripId));
