@@ -1,6 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import { checkmark } from "ionicons/icons";
-import type { CSSProperties } from "react";
+import { type CSSProperties, useLayoutEffect, useRef } from "react";
 import { Config } from "../../core/config/Config";
 import { Flavor } from "../../core/config/Flavor";
 import { appIcons } from "../../core/session/appIcons";
@@ -55,9 +55,7 @@ export function InfoCard({ routeStatus, index, color, borderRadius, padding }: I
     <div className="info-card" data-testid={`infoCard_${index}`}>
       <div className="info-card__header" onClick={openSchool}>
         {AppImage.asset("assets/images/svg/school_action.svg", { width: 20, height: 20 })}
-        <span className="info-card__school" data-testid={`schoolName_${index}`}>
-          {routeStatus.getSchoolName(isArabic)}
-        </span>
+        <SchoolName text={routeStatus.getSchoolName(isArabic)} index={index} />
       </div>
 
       <div className="info-card__band">
@@ -130,6 +128,28 @@ export function InfoCard({ routeStatus, index, color, borderRadius, padding }: I
       )}
       <div className="info-card__gap-small" />
     </div>
+  );
+}
+
+/** The school's name on one line; a name too long for it fades out at its end. */
+function SchoolName({ text, index }: { text: string; index: number }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => {
+      element.dataset.overflow = element.scrollWidth > element.clientWidth ? "true" : "false";
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [text]);
+  return (
+    <span ref={ref} className="info-card__school" data-testid={`schoolName_${index}`}>
+      {text}
+    </span>
   );
 }
 
