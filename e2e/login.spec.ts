@@ -9,6 +9,10 @@ async function openLogin(page: Page, language: "en" | "ar") {
   }, language);
   await page.goto("/login");
   await expect(page.getByTestId("loginUserName")).toBeVisible();
+  // The panel slides in once; pictures are taken when it has arrived.
+  await page
+    .getByTestId("login-panel")
+    .evaluate((panel) => Promise.all(panel.getAnimations().map((animation) => animation.finished)));
 }
 
 async function typeCode(page: Page, code: string) {

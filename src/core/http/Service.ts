@@ -1,6 +1,7 @@
 import axios, {
   type AxiosAdapter,
   type AxiosError,
+  AxiosHeaders,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -30,6 +31,28 @@ export function fullAddress(config: Pick<InternalAxiosRequestConfig, "url" | "ba
   const url = config.url ?? "";
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(url) || !config.baseURL) return url;
   return `${config.baseURL.replace(/\/+$/, "")}/${url.replace(/^\/+/, "")}`;
+}
+
+const HEADER_ORDER = [
+  "content-type",
+  "accept",
+  "authorization",
+  "accept-language",
+  "api-version",
+  "app-version",
+];
+
+/** The client's six headers first, in their order, then whatever the caller added. */
+function inHeaderOrder(headers: AxiosHeaders): AxiosHeaders {
+  const ordered = new AxiosHeaders();
+  for (const name of HEADER_ORDER) {
+    const value = headers.get(name);
+    if (value !== undefined && value !== null) ordered.set(name, value as string);
+  }
+  for (const [name, value] of Object.entries(headers.toJSON())) {
+    if (!ordered.has(name) && value !== undefined && value !== null) ordered.set(name, value as string);
+  }
+  return ordered;
 }
 
 function headerText(headers: unknown): string {
@@ -123,6 +146,7 @@ export class Service {
   ): Promise<InternalAxiosRequestConfig> {
     const authorization = await shared().getAuthorization();
     request.headers.set("authorization", authorization);
+    request.headers = inHeaderOrder(request.headers);
     client.defaults.headers.common.authorization = authorization;
     client.defaults.headers.common["content-type"] = JSON_CONTENT_TYPE;
     client.defaults.headers.common.accept = "application/json";

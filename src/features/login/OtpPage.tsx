@@ -85,7 +85,7 @@ export function OtpView({ phoneNumber, retryIn, uid: firstUid }: OtpPageArgs) {
           aria-label={texts.generalCancel}
           onClick={() => navigatorKey.pop()}
         >
-          <IonIcon icon={arrowBack} className="flip-rtl" />
+          <IonIcon icon={arrowBack} flipRtl />
         </button>
         <div className="otp-column">
           <div className="gap-128" />
