@@ -1,6 +1,11 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { AppConfigBloc } from "../../app/config/AppConfigBloc";
+import {
+  AppConfigBloc,
+  AppConfigLanguageChangedState,
+  AppConfigLanguageChangeError,
+  type AppConfigState,
+} from "../../app/config/AppConfigBloc";
 import { DataBlocProviderBloc } from "../../app/container/DataBlocProviderBloc";
 import { FragmentBloc, FragmentNavigateEvent } from "../../app/fragments/FragmentBloc";
 import { BlocProvider } from "../../core/bloc";
@@ -28,6 +33,13 @@ configureInjection("tesmiraProd");
 const child = (id: string, extra: Partial<ConstructorParameters<typeof RouteStatus>[0]> = {}) =>
   new RouteStatus({ StudentID: id, ID: `L-${id}`, FullNameEN: `Child ${id}`, IsLocked: false, ...extra });
 
+/** The app-configuration bloc with a way to publish a language state from the test. */
+class TestAppConfigBloc extends AppConfigBloc {
+  push(state: AppConfigState) {
+    this.publish(state);
+  }
+}
+
 function providerOf(answer: () => RouteStatusResponse) {
   const provider = {
     calls: 0,
@@ -48,10 +60,11 @@ function renderPage(provider: ReturnType<typeof providerOf>, modules: string[] =
     if (event instanceof FragmentNavigateEvent) pushed.push(event.name);
   };
   const dataBloc = new DataBlocProviderBloc();
+  const appConfigBloc = new TestAppConfigBloc();
   const blocs = [
     dashboardBloc,
     fragmentBloc,
-    new AppConfigBloc(),
+    appConfigBloc,
     dataBloc,
     new DashboardDetailsBloc(),
     new MapBloc(),
@@ -64,7 +77,7 @@ function renderPage(provider: ReturnType<typeof providerOf>, modules: string[] =
     </TestLocalization>
   );
   const result = render(view);
-  return { ...result, dashboardBloc, dataBloc, pushed, view };
+  return { ...result, dashboardBloc, dataBloc, appConfigBloc, pushed, view };
 }
 
 describe("dashboard page", () => {
@@ -156,5 +169,28 @@ describe("dashboard page", () => {
     fireEvent.click(await screen.findByTestId("busservice_1"));
     expect(page.pushed).toEqual(["FRAGMENT_STUDENT_PROFILE_PAGE"]);
     expect(page.dataBloc.selectedRouteStatus?.StudentID).toBe("B");
+  });
+
+  it("reloads with the loading view when the language changes, and tells when the change failed", async () => {
+    const provider = providerOf(() => new RouteStatusResponse(true, [child("A")]));
+    const page = renderPage(provider);
+    await screen.findByTestId("infoCard_0");
+    await act(async () => {
+      await page.dashboardBloc.settle();
+    });
+    const seen: string[] = [];
+    page.dashboardBloc.subscribe((s) => seen.push(s.constructor.name));
+    act(() => page.appConfigBloc.push(new AppConfigLanguageChangedState("ar")));
+    await act(async () => {
+      await page.dashboardBloc.settle();
+    });
+    expect(seen).toEqual(["DashboardLoadingState", "DashboardSuccessState"]);
+    expect(provider.calls).toBe(2);
+    act(() => page.appConfigBloc.push(new AppConfigLanguageChangeError()));
+    await waitFor(() =>
+      expect((document.querySelector("ion-toast") as HTMLElement & { message?: string })?.message).toBe(
+        "Try Again Please",
+      ),
+    );
   });
 });
