@@ -1,6 +1,4 @@
-import { IonSpinner } from "@ionic/react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { SimpleFragment } from "../../app/fragments/Fragment";
 import { useBloc } from "../../core/bloc";
 import { Config } from "../../core/config/Config";
 import { log } from "../../core/log/logger";
@@ -16,6 +14,7 @@ import {
   type MapMarker,
   type MapPolyline,
 } from "../../platform/maps/types";
+import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
 import { arrivalLabel } from "./arrivalLabel";
 import defaultMarkerUrl from "./assets/default_marker.png";
 import {
@@ -31,8 +30,6 @@ import type { BusLocationResponse } from "./models";
 import { boardingStatusOf, routeMessageOf } from "./routeStatusFields";
 import "./MapPage.css";
 
-export const MAP_FRAGMENT = "FRAGMENT_MAP";
-
 const CAMERA_BEARING = 192.8334901395799;
 const CAMERA_TILT = 59.440717697143555;
 const CAMERA_ZOOM = 16;
@@ -40,6 +37,8 @@ const CAMERA_ZOOM = 16;
 const NEUTRAL_CAMERA: CameraPosition = { target: latLng(24.3, 54.6), zoom: 7, bearing: 0, tilt: 0 };
 const DEFAULT_INTERVAL_SECONDS = 60;
 const ROUTE_COLOR = "#2196F3";
+/** The bottom middle of the marker picture stands on the bus position. */
+const MARKER_ANCHOR = { x: 0.5, y: 1 } as const;
 
 /** Normal or satellite imagery, remembered for the whole run of the app. */
 export const satelliteChoice = new Notifier<boolean>(false);
@@ -85,10 +84,9 @@ function pollPeriodMs(): number {
 }
 
 function Progress() {
-  const style = useAppStyle();
   return (
     <div className="map-progress">
-      <IonSpinner name="circular" style={{ color: style.primaryColor }} />
+      <AppProgressIndicator />
     </div>
   );
 }
@@ -179,7 +177,7 @@ export function MapPage({ state, artKey }: MapPageProps) {
     let shown = true;
     let timer: ReturnType<typeof setInterval> | undefined;
     let inFlight = false;
-    let icon: { url: string; anchor: { x: number; y: number } } | undefined;
+    let icon: { url: string; anchor: MapMarker["anchor"] } | undefined;
 
     const poll = () => {
       // A slow answer holds the next poll back instead of stacking requests behind it.
@@ -211,12 +209,13 @@ export function MapPage({ state, artKey }: MapPageProps) {
       if (!shown) return;
       const bytes = await MarkerText.getMarkerIcon(artKey);
       if (!shown) return;
+      // Both pictures are drawn with the bus (or the pin's tip) at the middle of their bottom edge.
       if (bytes) {
-        icon = { url: pngDataUrl(bytes), anchor: { x: 0, y: 1 } };
+        icon = { url: pngDataUrl(bytes), anchor: MARKER_ANCHOR };
       } else {
-        // Without the drawn art the bus still shows, on the packaged pin whose tip marks the position.
+        // Without the drawn art the bus still shows, on the packaged pin.
         log("map: marker art unavailable, using the default marker");
-        icon = { url: defaultMarkerUrl, anchor: { x: 0.5, y: 1 } };
+        icon = { url: defaultMarkerUrl, anchor: MARKER_ANCHOR };
       }
       poll();
       timer = setInterval(poll, pollPeriodMs());
@@ -312,16 +311,4 @@ export function MapMaterial() {
       />
     </div>
   );
-}
-
-/** The "FRAGMENT_MAP" entry of the container's fragment table. */
-export function createMapFragment(): SimpleFragment {
-  return new SimpleFragment({
-    routeName: MAP_FRAGMENT,
-    title: (texts) => texts.routeMap,
-    notifyCustomBack: false,
-    notifyBackArrow: true,
-    handlesSystemBack: false,
-    render: () => <MapMaterial />,
-  });
 }

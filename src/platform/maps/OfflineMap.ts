@@ -104,7 +104,8 @@ export class OfflineMapController implements MapController {
       "offline-map-compass",
       () => void this.animateCamera({ ...this.target, bearing: 0 }),
     );
-    Object.assign(this.compass.style, { top: "10px", right: "10px" });
+    // Below the page's arrival label, which runs along the top.
+    Object.assign(this.compass.style, { top: "84px", right: "10px" });
     const zoomIn = this.button("+", "offline-map-zoom-in", () => this.zoomBy(1));
     const zoomOut = this.button("\u2212", "offline-map-zoom-out", () => this.zoomBy(-1));
     // Zoom controls sit bottom right, as on the phone's map, clear of the page's own buttons at the left.
