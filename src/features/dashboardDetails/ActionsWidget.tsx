@@ -56,7 +56,6 @@ function TileView({ tile, side, onTap }: { tile: QuickAction; side: number; onTa
         className="quick-action-title"
         style={{
           fontSize: AppFonts.localeSize(languageCode, 12),
-          fontFamily: AppFonts.localeFont(languageCode),
           fontWeight: hasSubtitle ? 700 : undefined,
         }}
       >

@@ -19,22 +19,34 @@ import "./dashboardDetails.css";
 
 export const QUICK_ACTIONS_ICON = "assets/images/svg/dashboard/quick_actions.svg";
 
-/** Size of an element, followed as it changes. */
-function useSize<T extends HTMLElement>(): [React.RefObject<T | null>, { width: number; height: number }] {
+/**
+ * Width of an element and the height from its top to the bottom of the screen: the space the grid has,
+ * followed as the window changes.
+ */
+function useAvailableSpace<T extends HTMLElement>(): [
+  React.RefObject<T | null>,
+  { width: number; height: number },
+] {
   const ref = useRef<T>(null);
   const [size, setSize] = useState({ width: 360, height: 420 });
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
     const measure = () => {
-      const { clientWidth, clientHeight } = element;
-      if (clientWidth > 0 && clientHeight > 0) setSize({ width: clientWidth, height: clientHeight });
+      const width = element.clientWidth;
+      const height = Math.max(260, window.innerHeight - element.getBoundingClientRect().top - 12);
+      if (width > 0)
+        setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
     };
     measure();
-    if (typeof ResizeObserver === "undefined") return;
+    window.addEventListener("resize", measure);
+    if (typeof ResizeObserver === "undefined") return () => window.removeEventListener("resize", measure);
     const observer = new ResizeObserver(measure);
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      window.removeEventListener("resize", measure);
+    };
   }, []);
   return [ref, size];
 }
@@ -63,7 +75,7 @@ function DetailsBody({ routeStatus }: { routeStatus: RouteStatus }) {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [quickAction, setQuickAction] = useState<QuickAction | null>(null);
   const [header, setHeader] = useState({ icon: QUICK_ACTIONS_ICON, title: texts.generalQuickActions });
-  const [panelRef, size] = useSize<HTMLDivElement>();
+  const [panelRef, size] = useAvailableSpace<HTMLDivElement>();
 
   // Every showing starts at the main tiles, so the app bar says so too (a fragment coming back from the
   // map would otherwise keep the title of the group it was left in).
@@ -155,7 +167,7 @@ function DetailsBody({ routeStatus }: { routeStatus: RouteStatus }) {
           {headerIcon}
           <span className="details-panel-title">{headerTitle}</span>
         </div>
-        <div className="details-panel-body" ref={panelRef}>
+        <div className="details-panel-body" ref={panelRef} style={{ height: size.height }}>
           {content}
         </div>
       </div>
