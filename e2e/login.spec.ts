@@ -30,6 +30,8 @@ test.describe("sign-in by mobile number and one-time code", () => {
     await expect(page.getByText("Login", { exact: true })).toBeVisible();
     await expect(page.getByText("Account", { exact: true })).toBeVisible();
     await expect(page.getByText("+971")).toBeVisible();
+    // This edition does not offer UAE Pass.
+    await expect(page.getByTestId("uae-pass-button")).toHaveCount(0);
     await page.screenshot({ path: "test-results/login-en.png" });
 
     const sent: string[] = [];
