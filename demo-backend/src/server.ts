@@ -39,6 +39,9 @@ const REQUEST_HEADERS = [
   "os",
   "refresh-token",
   "device-id",
+  // The app's image cache revalidates stored pictures.
+  "if-none-match",
+  "if-modified-since",
 ];
 
 function counterKey(url: string): string {

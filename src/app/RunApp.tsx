@@ -1,5 +1,6 @@
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
+import { installImageCache } from "../core/imageCache/installImageCache";
 import { log } from "../core/log/logger";
 import { shared } from "../core/prefs/Shared";
 import { crashReporting } from "../platform/analytics";
@@ -29,6 +30,8 @@ async function initUniLinks(): Promise<void> {
 export class RunApp {
   async runApplication(container: HTMLElement | null = document.getElementById("root")): Promise<void> {
     setupIonicReact({ mode: "md" });
+    // Network images go through the on-device cache; it opens itself with the first image.
+    installImageCache();
     await setupCrashlytics();
     await initUniLinks();
     await shared().setup();

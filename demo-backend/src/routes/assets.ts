@@ -38,7 +38,9 @@ function sendAsset(request: FastifyRequest, reply: FastifyReply, asset: Asset, l
   void reply
     .header("ETag", asset.etag)
     .header("Last-Modified", modified.toUTCString())
-    .header("Cache-Control", `public, max-age=${MAX_AGE_SECONDS}`);
+    .header("Cache-Control", `public, max-age=${MAX_AGE_SECONDS}`)
+    // The app's image cache reads the ETag from another origin to revalidate with it later.
+    .header("Access-Control-Expose-Headers", "ETag");
   const inm = request.headers["if-none-match"];
   const ims = request.headers["if-modified-since"];
   const notModified =
