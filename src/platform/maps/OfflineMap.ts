@@ -52,6 +52,8 @@ export class OfflineMapController implements MapController {
   private markers: readonly MapMarker[] = [];
   private polylines: readonly MapPolyline[] = [];
   private shownInfo: string | undefined;
+  /** How many times the markers were set, so a watcher can tell each update from the last. */
+  private markerUpdates = 0;
   private animation: number | undefined;
   private finishAnimation: (() => void) | undefined;
   private readonly pointers = new Map<number, { x: number; y: number }>();
@@ -134,6 +136,7 @@ export class OfflineMapController implements MapController {
 
   async setMarkers(markers: readonly MapMarker[]): Promise<void> {
     this.markers = markers;
+    this.markerUpdates++;
     if (this.shownInfo && !markers.some((m) => m.id === this.shownInfo)) this.shownInfo = undefined;
     this.renderMarkers();
     this.describe();
@@ -336,6 +339,7 @@ export class OfflineMapController implements MapController {
     d.cameraTargetLat = fixed(this.target.target.latitude);
     d.cameraTargetLng = fixed(this.target.target.longitude);
     d.markerCount = String(this.markers.length);
+    d.markerUpdates = String(this.markerUpdates);
     const first = this.markers[0];
     if (first) {
       d.markerLat = fixed(first.position.latitude);
