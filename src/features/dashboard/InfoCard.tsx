@@ -1,6 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import { checkmark } from "ionicons/icons";
-import { type CSSProperties, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, useEffect, useRef } from "react";
 import { Config } from "../../core/config/Config";
 import { Flavor } from "../../core/config/Flavor";
 import { appIcons } from "../../core/session/appIcons";
@@ -134,15 +134,14 @@ export function InfoCard({ routeStatus, index, color, borderRadius, padding }: I
 /** The school's name on one line; a name too long for it fades out at its end. */
 function SchoolName({ text, index }: { text: string; index: number }) {
   const ref = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = ref.current;
-    if (!element) return;
-    const measure = () => {
+    if (!element || typeof ResizeObserver === "undefined") return;
+    // The observer reports after layout, for every card at once: measuring here directly would force
+    // one layout per card while a long list is being built.
+    const observer = new ResizeObserver(() => {
       element.dataset.overflow = element.scrollWidth > element.clientWidth ? "true" : "false";
-    };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [text]);
