@@ -2,7 +2,14 @@ import { Flavor } from "../../core/config/Flavor";
 import { Localization } from "../../l10n/Localization";
 import { ActionBloc } from "./ActionBloc";
 import { type GetActionResponse, GetActionSucessResponse } from "./models";
-import { ActionStatusEnum as K, layoutRows, type QuickAction, tilesForLevel } from "./quickActions";
+import {
+  type ContactOutcome,
+  contactOutcome,
+  ActionStatusEnum as K,
+  layoutRows,
+  type QuickAction,
+  tilesForLevel,
+} from "./quickActions";
 
 const texts = Localization.texts;
 
@@ -130,5 +137,53 @@ describe("second-level tiles", () => {
     const notifications = opened({}, K.TripInfo).subActions[1];
     expect(notifications.status).toBe(K.Notifications);
     expect(notifications.subActions.length).toBeGreaterThan(0);
+  });
+});
+
+describe("tapping a contact tile", () => {
+  const ctx = { texts, icons: {}, flavor: Flavor.Pelvar };
+  const all = { Enabled: true };
+  const withNumbers = settings({
+    CallDriver: { Enabled: true, Values: ["0501"] },
+    CallNanny: { Enabled: true, Values: ["0502"] },
+    CalllSchool: { Enabled: true, Values: ["0503"] },
+    EmailTeacher: { Enabled: true, Values: ["t@school.ae"] },
+    EmailSchool: { Enabled: true, Values: ["s@school.ae"] },
+  });
+  const without = settings({
+    CallDriver: all,
+    CallNanny: all,
+    CalllSchool: all,
+    EmailTeacher: all,
+    EmailSchool: all,
+  });
+  const tileOf = (data: GetActionResponse, kind: K) => {
+    const groups = tilesForLevel(data, ctx, 0, null, false).flatMap((t) => t.subActions);
+    const found = groups.find((t) => t.status === kind);
+    if (!found) throw new Error(`no ${kind}`);
+    return found;
+  };
+
+  it.each<[K, string | undefined, ContactOutcome]>([
+    [K.CallDriver, "T-1", { kind: "call", value: "0501" }],
+    [K.CallNanny, undefined, { kind: "call", value: "0502" }],
+    [K.CallSchool, undefined, { kind: "call", value: "0503" }],
+    [K.EmailTeacher, undefined, { kind: "email", value: "t@school.ae" }],
+    [K.EmailSchool, undefined, { kind: "email", value: "s@school.ae" }],
+  ])("%s with a contact value reaches it", (kind, trip, outcome) => {
+    expect(contactOutcome(tileOf(withNumbers, kind), withNumbers, trip, texts)).toEqual(outcome);
+  });
+
+  it.each<[K, string | undefined, string]>([
+    [K.CallDriver, "T-1", "Driver phone not provided"],
+    [K.CallDriver, "", "No live trip, can not contact the driver"],
+    [K.CallDriver, undefined, "No live trip, can not contact the driver"],
+    [K.CallNanny, "T-1", "Nanny phone not provided"],
+    [K.CallNanny, undefined, "No live trip, can not contact the nanny"],
+    [K.CallSchool, undefined, "School phone not provided"],
+    [K.EmailTeacher, "T-1", "Teacher email is not provided"],
+    [K.EmailSchool, "T-1", "School email not provided"],
+  ])("%s without a value during trip %j warns %j", (kind, trip, text) => {
+    expect(contactOutcome(tileOf(without, kind), without, trip, texts)).toEqual({ kind: "warn", text });
   });
 });
