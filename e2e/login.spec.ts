@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { DEMO_OTP, signIn } from "./fixtures/session";
+import { BACKEND_URL, DEMO_OTP, signIn } from "./fixtures/session";
 
 async function openLogin(page: Page, language: "en" | "ar") {
   await page.addInitScript((code) => {
@@ -140,10 +140,44 @@ test.describe("resend countdown", () => {
   });
 });
 
+test.describe("forgotten credentials", () => {
+  test("opened by its route: a short number is refused, nine digits go on to the code page", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem("CapacitorStorage.LANGUAGE_KEY", "en"));
+    await page.goto("/forgot-credentials");
+    await expect(page.getByText("Please enter the phone number associated with your account")).toBeVisible();
+    const sent: string[] = [];
+    page.on("request", (request) => sent.push(request.url()));
+    await page.getByTestId("forgotPhone").fill("50123456");
+    await page.getByRole("button", { name: "Confirm" }).click();
+    await expect(page.getByTestId("toastText")).toContainText("Please enter a valid phone Number");
+    expect(sent.filter((url) => url.includes("/auth/") || url.includes("access-configs"))).toEqual([]);
+    await page.screenshot({ path: "test-results/forgot-en.png" });
+
+    await page.getByTestId("forgotPhone").fill("505550001");
+    await page.getByRole("button", { name: "Confirm" }).click();
+    await expect(page).toHaveURL(/\/login\/otp$/);
+    await expect(page.getByTestId("otp-sent-to")).toContainText("971505550001");
+    expect(sent.some((url) => url.endsWith("/auth/forget"))).toBe(true);
+  });
+});
+
 test.describe("session fixture", () => {
   test("a seeded session is resumed by the splash, in the chosen language", async ({ page }) => {
     const session = await signIn(page, { language: "ar" });
     expect(session.refreshToken).not.toBe("");
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  });
+
+  test("an expired access token is renewed when the session is resumed", async ({ page }) => {
+    const session = await signIn(page);
+    await fetch(`${BACKEND_URL}/__demo/expire-tokens`, { method: "POST" });
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.REFRESH_TOKEN")))
+      .not.toBe(session.refreshToken);
+    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.REFRESH_TOKEN"))).not.toBe("");
   });
 });

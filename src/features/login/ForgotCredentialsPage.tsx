@@ -2,6 +2,7 @@ import { IonContent, IonPage, IonSpinner } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { navigatorKey } from "../../app/navigation";
 import { useBlocListener, useBlocState } from "../../core/bloc";
+import { settings } from "../../core/config/locator";
 import { errorText } from "../../core/http/ErrorModel";
 import { AppFonts, useAppStyle } from "../../core/style/AppStyle";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
@@ -64,7 +65,7 @@ export function ForgotCredentialsPage() {
           ) : (
             <div className="forgot-confirm">
               <RaisedGradientButton onPressed={() => void cubit.submit(`${DIALLING_PREFIX}${digits}`)}>
-                {texts.generalConfirm}
+                <span style={{ color: settings().getTextAccentColor() }}>{texts.generalConfirm}</span>
               </RaisedGradientButton>
             </div>
           )}
