@@ -124,6 +124,21 @@ describe("submitOtp", () => {
     expect(appIcons.value?.dashboardMap).toBe("map.png");
   });
 
+  it("prints neither the code, nor its handle, nor the tokens", async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    backend({
+      ...sessionRoutes,
+      "auth/check_otp": checkOtpAnswer({ Guardian: guardian }),
+    });
+    await new LoginProvider().submitOtp("654321", "handle-7f3a9c");
+    const printed = lines.join("\n");
+    expect(printed).toContain("auth/check_otp");
+    for (const secret of ["654321", "handle-7f3a9c", "access-0001", "refresh-0001"]) {
+      expect(printed).not.toContain(secret);
+    }
+  });
+
   it.each([
     ["no refresh-token header", checkOtpAnswer({ Guardian: guardian }, { authorization: "a" }), "Unexpected"],
     [
