@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Notifier } from "../../core/notifier";
-import type { Texts } from "../../l10n/Localization";
+import { Localization, type Texts } from "../../l10n/Localization";
 
 /**
  * A screen hosted in the container page's body. The flags decide the app bar's leading control and what
@@ -46,7 +46,7 @@ export class SimpleFragment implements Fragment {
   readonly handlesSystemBack: boolean;
   /** Set by the view while it is mounted. */
   backAction: (() => void) | undefined;
-  private madeTitle: { texts: Texts; title: Notifier<string> } | undefined;
+  private madeTitle: { locale: string; title: Notifier<string> } | undefined;
 
   constructor(private readonly options: FragmentOptions) {
     this.notifyCustomBack = new Notifier(options.notifyCustomBack);
@@ -62,7 +62,10 @@ export class SimpleFragment implements Fragment {
   getTitle(texts: Texts): Notifier<string> {
     const { title } = this.options;
     if (title instanceof Notifier) return title;
-    if (this.madeTitle?.texts !== texts) this.madeTitle = { texts, title: new Notifier(title(texts)) };
+    // The texts object reads the current language on every access, so a language switch is what calls for
+    // a new title; within one language the view and the app bar keep sharing the same notifier.
+    const locale = Localization.currentLocaleName;
+    if (this.madeTitle?.locale !== locale) this.madeTitle = { locale, title: new Notifier(title(texts)) };
     return this.madeTitle.title;
   }
 
