@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { log } from "../../core/log/logger";
 import { mapAdapter } from "./index";
 import type { CameraPosition, MapController, MapMarker, MapPolyline, MapType } from "./types";
+import "./mapView.css";
 
 export interface MapViewProps {
   /** Read once, when the map is made. */
@@ -74,8 +75,9 @@ export function MapView({
   return (
     <div
       ref={element}
-      className={className}
+      className={className ? `map-view ${className}` : "map-view"}
       data-testid="map-view"
+      data-map-adapter={mapAdapter().kind}
       style={{ position: "absolute", inset: 0, visibility: hidden ? "hidden" : "visible" }}
     />
   );
