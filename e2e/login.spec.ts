@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { BACKEND_URL, DEMO_OTP, signIn } from "./fixtures/session";
+import { DEMO_OTP, signIn } from "./fixtures/session";
 
 async function openLogin(page: Page, language: "en" | "ar") {
   await page.addInitScript((code) => {
@@ -163,21 +163,57 @@ test.describe("forgotten credentials", () => {
   });
 });
 
-test.describe("session fixture", () => {
+test.describe("stored session", () => {
   test("a seeded session is resumed by the splash, in the chosen language", async ({ page }) => {
     const session = await signIn(page, { language: "ar" });
     expect(session.refreshToken).not.toBe("");
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
   });
 
+  /**
+   * Renews the session's tokens through the API: the session's first access token is then expired, and
+   * its first refresh token no longer valid. Only this test's session is touched.
+   */
+  async function rotate(endPoint: string, refreshToken: string): Promise<string> {
+    const response = await fetch(`${endPoint}auth/generateToken`, {
+      method: "POST",
+      headers: { "content-type": "application/json", "device-id": "e2e" },
+      body: JSON.stringify({ refreshToken }),
+    });
+    expect(response.status).toBe(200);
+    return response.headers.get("refresh-token") ?? "";
+  }
+
+  async function store(page: Page, values: Record<string, string>) {
+    await page.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem("e2e-login-tokens") === "1") return;
+      for (const [key, value] of Object.entries(entries))
+        localStorage.setItem(`CapacitorStorage.${key}`, value);
+      sessionStorage.setItem("e2e-login-tokens", "1");
+    }, values);
+  }
+
+  const storedToken = (page: Page, key: string) =>
+    page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
   test("an expired access token is renewed when the session is resumed", async ({ page }) => {
-    const session = await signIn(page);
-    await fetch(`${BACKEND_URL}/__demo/expire-tokens`, { method: "POST" });
-    await page.reload();
+    const session = await signIn(page, { open: false });
+    const renewed = await rotate(session.endPoint, session.refreshToken);
+    await store(page, { AUTHORIZATION_KEY: session.authorization, REFRESH_TOKEN: renewed });
+    await page.goto("/");
     await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.REFRESH_TOKEN")))
-      .not.toBe(session.refreshToken);
-    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.REFRESH_TOKEN"))).not.toBe("");
+    await expect.poll(() => storedToken(page, "REFRESH_TOKEN")).not.toBe(renewed);
+    expect(await storedToken(page, "REFRESH_TOKEN")).not.toBe("");
+    expect(await storedToken(page, "AUTHORIZATION_KEY")).not.toBe(session.authorization);
+  });
+
+  test("a refused refresh clears both tokens and returns to the sign-in page", async ({ page }) => {
+    const session = await signIn(page, { open: false });
+    await rotate(session.endPoint, session.refreshToken);
+    await store(page, { AUTHORIZATION_KEY: session.authorization, REFRESH_TOKEN: session.refreshToken });
+    await page.goto("/");
+    await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+    expect(await storedToken(page, "REFRESH_TOKEN")).toBe("");
+    expect(await storedToken(page, "AUTHORIZATION_KEY")).toBe("");
   });
 });

@@ -1,0 +1,110 @@
+import { setupIonicReact } from "@ionic/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { navigatorKey } from "../../app/navigation";
+import { configureInjection } from "../../core/config/locator";
+import { ErrorModel } from "../../core/http/ErrorModel";
+import { setLogSink } from "../../core/log/logger";
+import { LoginModel, ParentModel } from "../../core/session/LoginModel";
+import { TestLocalization } from "../../l10n/LocalizationProvider";
+import { LoginProvider } from "./LoginProvider";
+import { LoginResponse, LoginResponseData } from "./models";
+import { OtpView } from "./OtpPage";
+import { phoneDigits } from "./PhoneField";
+
+setupIonicReact({ mode: "md", animated: false });
+
+beforeEach(() => {
+  setLogSink(() => {});
+  configureInjection("tesmiraProd");
+  vi.spyOn(navigatorKey, "pushReplacementNamed").mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function renderOtp(retryIn: number, uid = "u1") {
+  render(
+    <TestLocalization>
+      <OtpView phoneNumber="+971501234567" retryIn={retryIn} uid={uid} />
+    </TestLocalization>,
+  );
+  return screen.findByTestId("otp-sent-to");
+}
+
+function type(digits: string) {
+  digits.split("").forEach((digit, i) => {
+    fireEvent.change(screen.getByTestId(`otp-box-${i}`), { target: { value: digit } });
+  });
+}
+
+describe("OtpView", () => {
+  it("shows the number without its plus and counts down from the waiting time", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const sentTo = await renderOtp(75);
+    expect(sentTo.textContent).toContain("971501234567");
+    expect(sentTo.textContent).not.toContain("+");
+    expect(screen.getByTestId("count-down").textContent).toBe("01:15");
+    expect(screen.getByTestId("resend-button")).toBeDisabled();
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.getByTestId("count-down").textContent).toBe("01:14");
+  });
+
+  it("a waiting time of 0 enables Resend Code at once", async () => {
+    await renderOtp(0);
+    await waitFor(() => expect(screen.getByTestId("resend-button")).toBeEnabled());
+  });
+
+  it("five digits send nothing; the sixth sends the code with the current handle", async () => {
+    const submit = vi
+      .spyOn(LoginProvider.prototype, "submitOtp")
+      .mockResolvedValue(new LoginModel({ Guardian: new ParentModel({ ID: "G" }) }));
+    await renderOtp(75, "handle-1");
+    type("12345");
+    expect(submit).not.toHaveBeenCalled();
+    fireEvent.change(screen.getByTestId("otp-box-5"), { target: { value: "6" } });
+    await waitFor(() => expect(submit).toHaveBeenCalledWith("123456", "handle-1"));
+    await waitFor(() => expect(navigatorKey.pushReplacementNamed).toHaveBeenCalledWith("PAGE_CONTAINER"));
+  });
+
+  it.each([
+    [
+      "the server's text",
+      LoginModel.failure(new ErrorModel("The code is not correct")),
+      "The code is not correct",
+    ],
+    ["Try Again Please without an error", LoginModel.failure(), "Try Again Please"],
+  ])("a refused code shows %s and an empty input", async (_label, result, text) => {
+    vi.spyOn(LoginProvider.prototype, "submitOtp").mockResolvedValue(result);
+    await renderOtp(75);
+    type("000000");
+    expect(await screen.findByTestId("otp-error")).toHaveTextContent(text);
+    expect((screen.getByTestId("otp-box-0") as HTMLInputElement).value).toBe("");
+    expect(navigatorKey.pushReplacementNamed).not.toHaveBeenCalled();
+  });
+
+  it("a resend keeps the new handle for the next code and restarts from the page's own waiting time", async () => {
+    vi.spyOn(LoginProvider.prototype, "login").mockResolvedValue(
+      new LoginResponse(true, new LoginResponseData("handle-2", 120)),
+    );
+    const submit = vi.spyOn(LoginProvider.prototype, "submitOtp").mockResolvedValue(LoginModel.failure());
+    await renderOtp(0, "handle-1");
+    await waitFor(() => expect(screen.getByTestId("resend-button")).toBeEnabled());
+    fireEvent.click(screen.getByTestId("resend-button"));
+    await waitFor(() => expect(screen.getByTestId("count-down").textContent).toBe("00:00"));
+    type("123456");
+    await waitFor(() => expect(submit).toHaveBeenCalledWith("123456", "handle-2"));
+  });
+});
+
+describe("phoneDigits", () => {
+  it.each([
+    ["50 123 4567", "501234567"],
+    ["abc5x0", "50"],
+    ["5012345678999", "501234567"],
+  ])("%s keeps %s", (typed, digits) => {
+    expect(phoneDigits(typed)).toBe(digits);
+  });
+});
