@@ -61,6 +61,8 @@ test.describe("dashboard", () => {
         if (isRouteStatus(response)) answers.push((await response.json()) as RouteStatusAnswer);
       });
       await signIn(page, { phone: MAIN });
+      // The page keeps the interval it read; others signing in from now on get the usual one again.
+      await demoSettings({ routeStatusInterval: before.routeStatusInterval as number });
       const list = page.getByTestId("routeStatusList");
       await expect(list).toBeVisible();
       const first = answers.length;
@@ -90,9 +92,9 @@ test.describe("dashboard", () => {
     const count = await cards.count();
     const name = (await page.getByTestId("studentName_0").textContent()) ?? "";
 
-    let reloads = 0;
+    const listRequests: number[] = [];
     page.on("request", (request) => {
-      if (request.url().includes("rest/parent/trip/status")) reloads++;
+      if (request.url().includes("rest/parent/trip/status")) listRequests.push(Date.now());
     });
     await page.getByTestId("removeStudent_0").click();
     const dialog = page.locator("ion-alert.remove-student-alert");
@@ -103,10 +105,13 @@ test.describe("dashboard", () => {
     const removal = page.waitForRequest((r) => r.url().includes("rest/parent/student/delete_student"));
     await dialog.getByRole("button", { name: "Remove Student" }).click();
     const sent = await removal;
+    const removedAt = Date.now();
     expect(sent.postDataJSON()).toEqual({ StudentID: expect.any(String) });
     await expect(cards).toHaveCount(count - 1);
+    const goneAt = Date.now();
     await expect(page.getByText(name, { exact: true })).toHaveCount(0);
-    expect(reloads).toBe(0);
+    // The card left the list on the removal's answer alone; a timer poll may come later, never in between.
+    expect(listRequests.filter((t) => t >= removedAt && t <= goneAt)).toEqual([]);
   });
 
   test("cancelling an optional update keeps the prompt away for the rest of the day", async ({ page }) => {
@@ -186,9 +191,18 @@ test.describe("dashboard", () => {
     });
   });
 
-  test("More opens the child's details", async ({ page }) => {
+  test("More opens the child's details and the map icon the live map", async ({ page }) => {
     await signIn(page, { phone: MAIN });
+    await expect(page.getByTestId("infoCard_0")).toBeVisible();
     await page.getByTestId("more0").click();
+    await expect(page.getByText("Route Details", { exact: true }).first()).toBeVisible();
     await expect(page.getByTestId("dashboardPage")).toHaveCount(0);
+    await page.goBack();
+    await page.goto("/");
+    await expect(page.getByTestId("infoCard_0")).toBeVisible({ timeout: 15_000 });
+    const map = page.locator('[data-testid^="routeStatusListItem_"]').first();
+    await expect(map).toBeVisible();
+    await map.click();
+    await expect(page.getByText("Route Map", { exact: true }).first()).toBeVisible();
   });
 });
