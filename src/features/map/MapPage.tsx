@@ -25,7 +25,7 @@ import {
   StarteLoadingImageEvent,
   UpdateMapEvent,
 } from "./MapBloc";
-import { isOnTheWay, MarkerKey, MarkerText, pngDataUrl } from "./MarkerText";
+import { BUS_MARKER, CHILD_MARKER, isOnTheWay, MarkerKey, MarkerText, pngDataUrl } from "./MarkerText";
 import type { BusLocationResponse } from "./models";
 import { boardingStatusOf, routeMessageOf } from "./routeStatusFields";
 import "./MapPage.css";
@@ -191,9 +191,19 @@ export function MapPage({ state, artKey }: MapPageProps) {
       if (!shownPoll || !icon) return;
       const current = latest.current;
       const routeOf = current.routeStatus;
-      const title = isOnTheWay(boardingStatusOf(routeOf)) ? routeMessageOf(routeOf) : current.displayName;
+      const onTheWay = isOnTheWay(boardingStatusOf(routeOf));
+      const title = onTheWay ? routeMessageOf(routeOf) : current.displayName;
       camera.current = cameraOn(shownPoll.bus);
-      setMarkers([{ id: "1", position: shownPoll.bus, iconUrl: icon.url, anchor: icon.anchor, title }]);
+      setMarkers([
+        {
+          id: "1",
+          position: shownPoll.bus,
+          iconUrl: icon.url,
+          fileIconUrl: onTheWay ? BUS_MARKER : CHILD_MARKER,
+          anchor: icon.anchor,
+          title,
+        },
+      ]);
       setRoute(shownPoll.route);
       void goToCamera();
     };

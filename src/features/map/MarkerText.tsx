@@ -8,8 +8,8 @@ const PHOTO_SIZE = 150;
 /** How long the capture waits for the pictures of the art before taking what is drawn. */
 const ART_WAIT_MS = 2500;
 
-const BUS_MARKER = "assets/images/png/bus_marker.png";
-const CHILD_MARKER = "assets/images/png/map_one_child.png";
+export const BUS_MARKER = "assets/images/png/bus_marker.png";
+export const CHILD_MARKER = "assets/images/png/map_one_child.png";
 const USER_PLACEHOLDER = "assets/images/svg/user.svg";
 
 interface MarkerArt {

@@ -1,4 +1,5 @@
 import { log } from "../../core/log/logger";
+import { isNative } from "../runtime";
 import { OFFLINE_MARKER_SIZE } from "./OfflineMap";
 import type { CameraPosition, MapAdapter, MapController, MapMarker, MapPolyline, MapType } from "./types";
 
@@ -6,6 +7,13 @@ type GoogleMapsModule = typeof import("@capacitor/google-maps");
 type GoogleMapInstance = Awaited<ReturnType<GoogleMapsModule["GoogleMap"]["create"]>>;
 
 let mapIds = 0;
+
+/** The picture address the plugin can load: on the phone, a path inside the app's files (no leading "/"). */
+function iconFor(marker: MapMarker): string | undefined {
+  if (!isNative()) return marker.iconUrl;
+  const url = marker.iconUrl.startsWith("data:") ? marker.fileIconUrl : marker.iconUrl;
+  return url?.replace(/^\/+/, "");
+}
 
 /** The phone's Google map (native) or the Maps JavaScript view (web), through the Capacitor plugin. */
 class GoogleMapController implements MapController {
@@ -32,7 +40,7 @@ class GoogleMapController implements MapController {
         ? await this.map.addMarkers(
             markers.map((m) => ({
               coordinate: { lat: m.position.latitude, lng: m.position.longitude },
-              iconUrl: m.iconUrl,
+              iconUrl: iconFor(m),
               iconSize: { width: OFFLINE_MARKER_SIZE, height: OFFLINE_MARKER_SIZE },
               iconAnchor: { x: m.anchor.x * OFFLINE_MARKER_SIZE, y: m.anchor.y * OFFLINE_MARKER_SIZE },
               title: m.title || undefined,

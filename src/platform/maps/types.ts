@@ -20,6 +20,11 @@ export interface MapMarker {
   readonly position: LatLng;
   /** Address of the marker picture (a data address of PNG bytes, or a packaged file). */
   readonly iconUrl: string;
+  /**
+   * A packaged picture (path inside the app) for map views that cannot take pictures by data address: the
+   * phone's Google map loads marker pictures only from the app's files or over https.
+   */
+  readonly fileIconUrl?: string;
   /** Which point of the picture stands on the position, as fractions of its width and height. */
   readonly anchor: { readonly x: number; readonly y: number };
   /** Info-window title shown on tap; empty for none. */
