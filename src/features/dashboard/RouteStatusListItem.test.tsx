@@ -1,0 +1,114 @@
+import { setupIonicReact } from "@ionic/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { AppConfigBloc } from "../../app/config/AppConfigBloc";
+import { DataBlocProviderBloc } from "../../app/container/DataBlocProviderBloc";
+import { FragmentBloc } from "../../app/fragments/FragmentBloc";
+import { BlocProvider } from "../../core/bloc";
+import { configureInjection } from "../../core/config/locator";
+import { TestLocalization } from "../../l10n/LocalizationProvider";
+import { DashboardDetailsBloc } from "../dashboardDetails/DashboardDetailsBloc";
+import { MapBloc } from "../map/MapBloc";
+import { ResponseModel } from "../students/StudentProvider";
+import { DashboardBloc, DashboardGetRouteStatusEvent, type DashboardSuccessState } from "./DashboardBloc";
+import type { DashboardProvider } from "./DashboardProvider";
+import { RouteStatus, RouteStatusResponse } from "./models";
+import { RouteStatusList } from "./RouteStatusList";
+
+const pending: { resolve: (r: ResponseModel) => void; id: string }[] = [];
+vi.mock("../students/StudentProvider", async (original) => {
+  const actual = await original<typeof import("../students/StudentProvider")>();
+  return {
+    ...actual,
+    StudentProvider: class {
+      unassignStudents(id: string) {
+        return new Promise<ResponseModel>((resolve) => pending.push({ resolve, id }));
+      }
+    },
+  };
+});
+
+setupIonicReact({ mode: "md", animated: false });
+configureInjection("tesmiraProd");
+
+const kids = [
+  new RouteStatus({ StudentID: "S1", ID: "L1", FullNameEN: "Omar", IsLocked: false }),
+  new RouteStatus({ StudentID: "S2", ID: "L2", FullNameEN: "Mariam", IsLocked: false }),
+];
+
+async function setup() {
+  pending.length = 0;
+  const provider = { getRouteStates: async () => new RouteStatusResponse(true, kids) };
+  const dashboardBloc = new DashboardBloc(provider as unknown as DashboardProvider);
+  dashboardBloc.add(new DashboardGetRouteStatusEvent(true));
+  await dashboardBloc.settle();
+  const view = render(
+    <TestLocalization>
+      <BlocProvider
+        blocs={[
+          dashboardBloc,
+          new FragmentBloc(),
+          new AppConfigBloc(),
+          new DataBlocProviderBloc(),
+          new DashboardDetailsBloc(),
+          new MapBloc(),
+        ]}
+      >
+        <RouteStatusList isAddStudentEnabled />
+      </BlocProvider>
+    </TestLocalization>,
+  );
+  return { dashboardBloc, view };
+}
+
+/** Confirms the removal dialog of the first card. */
+async function confirmRemoval() {
+  fireEvent.click(await screen.findByTestId("removeStudent_0"));
+  const alert = await waitFor(() => {
+    const found = document.querySelector("ion-alert.remove-student-alert") as
+      | (HTMLElement & { message?: string; dismiss?: (data: unknown, role: string) => Promise<boolean> })
+      | null;
+    expect(found).not.toBeNull();
+    return found!;
+  });
+  expect(alert.message).toBe("Are you sure you want to remove this student?\n Omar");
+  // The dialog accepts the choice once it is fully presented.
+  await waitFor(async () => {
+    await act(async () => {
+      await alert.dismiss?.(undefined, "confirm");
+    });
+    expect(pending.length).toBeGreaterThan(0);
+  });
+}
+
+describe("child card removal", () => {
+  beforeEach(() => {
+    for (const alert of document.querySelectorAll("ion-alert")) alert.remove();
+  });
+
+  it("sends the record's ID, hides the card while it runs and drops it on success", async () => {
+    const { dashboardBloc } = await setup();
+    await confirmRemoval();
+    await waitFor(() => expect(pending.map((p) => p.id)).toEqual(["L1"]));
+    expect(dashboardBloc.isRemovingStudent).toBe(true);
+    await act(async () => {
+      pending[0].resolve(new ResponseModel(true));
+      await dashboardBloc.settle();
+    });
+    await waitFor(() => expect(screen.queryByTestId("statusListItem_S1")).toBeNull());
+    expect(dashboardBloc.isRemovingStudent).toBe(false);
+    const state = dashboardBloc.state as DashboardSuccessState;
+    expect(state.routeStatusResponse.data?.map((c) => c.StudentID)).toEqual(["S2"]);
+  });
+
+  it("clears the removal flag when the removal ends after the card went away", async () => {
+    const { dashboardBloc, view } = await setup();
+    await confirmRemoval();
+    await waitFor(() => expect(pending).toHaveLength(1));
+    view.unmount();
+    await act(async () => {
+      pending[0].resolve(new ResponseModel(false));
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(dashboardBloc.isRemovingStudent).toBe(false));
+  });
+});
