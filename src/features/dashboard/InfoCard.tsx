@@ -134,6 +134,7 @@ export function InfoCard({ routeStatus, index, color, borderRadius, padding }: I
 /** The school's name on one line; a name too long for it fades out at its end. */
 function SchoolName({ text, index }: { text: string; index: number }) {
   const ref = useRef<HTMLSpanElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new name may overflow at the same box size; a new observer measures it again
   useEffect(() => {
     const element = ref.current;
     if (!element || typeof ResizeObserver === "undefined") return;
