@@ -2,13 +2,16 @@ import { Config } from "../../core/config/Config";
 import { Flavor } from "../../core/config/Flavor";
 import { assetUrl } from "../../ui/assetUrl";
 
-/** The page header: Ondrel's layered artwork, or the edition's login header image. */
+/** The edition's login header image (nothing when the edition has none). */
+export function LoginHeaderImage({ imagePath }: { imagePath: string }) {
+  return imagePath === "" ? null : (
+    <img className="login-header-image" src={assetUrl(imagePath)} alt="" data-testid="login-header" />
+  );
+}
+
+/** The header of the forgotten-credentials page: Ondrel's layered artwork, or the login header image. */
 export function buildLoginHeader(imagePath: string, height: number | string) {
-  if (Config.appFlavor !== Flavor.Ondrel) {
-    return imagePath === "" ? null : (
-      <img className="login-header-image" src={assetUrl(imagePath)} alt="" data-testid="login-header" />
-    );
-  }
+  if (Config.appFlavor !== Flavor.Ondrel) return <LoginHeaderImage imagePath={imagePath} />;
   return (
     <div className="ondrel-header" style={{ height }} data-testid="login-header">
       <img

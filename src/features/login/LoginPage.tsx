@@ -24,7 +24,7 @@ import {
   LoginSuccessState,
   LoginUaePassEvent,
 } from "./LoginBloc";
-import { buildLoginHeader } from "./LoginHeader";
+import { LoginHeaderImage } from "./LoginHeader";
 import { LoadLoginLoaderEvent, LoginLoaderBloc, LoginLoaderLoadingState } from "./LoginLoaderBloc";
 import type { OtpPageArgs } from "./OtpPage";
 import { DIALLING_PREFIX, PhoneField } from "./PhoneField";
@@ -80,7 +80,7 @@ export function LoginPage() {
                   (document.activeElement as HTMLElement | null)?.blur();
               }}
             >
-              {buildLoginHeader(loaderState.imagePath, "33vh")}
+              <LoginHeaderImage imagePath={loaderState.imagePath} />
               <LoginPanel loginBloc={loginBloc} messages={messages} />
             </div>
           ) : (
