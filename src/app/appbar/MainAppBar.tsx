@@ -181,7 +181,7 @@ function SectionIcons({
       <IonButton
         data-testid="notificationsIcon"
         aria-label="notifications"
-        aria-pressed={isNotificationsClicked}
+        data-active={String(isNotificationsClicked)}
         className="app-bar__section"
         onClick={openNotifications}
       >
@@ -194,7 +194,7 @@ function SectionIcons({
       <IonButton
         data-testid="messagesIcon"
         aria-label="messages"
-        aria-pressed={isMessagesClicked}
+        data-active={String(isMessagesClicked)}
         className="app-bar__section"
         onClick={openMessages}
       >

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, useIonAlert } from "@ionic/react";
+import { IonContent, IonPage, useIonAlert, useIonViewDidLeave, useIonViewWillEnter } from "@ionic/react";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { BlocProvider, useBloc, useBlocState } from "../../core/bloc";
 import { log } from "../../core/log/logger";
@@ -12,8 +12,7 @@ import {
   WebSocketEventDeactivate,
   WebSocketEventSubscribe,
 } from "../../features/messages/WebSocketBloc";
-import type { Texts } from "../../l10n/Localization";
-import { useLocalization } from "../../l10n/LocalizationProvider";
+import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { systemBack } from "../../platform/backButton";
 import { onAppLifecycle } from "../../platform/lifecycle";
 import { localNotifications, WebLocalNotifications } from "../../platform/localNotifications";
@@ -84,6 +83,29 @@ function fragmentId(fragment: Fragment): number {
  * it hosts. A locked app shows nothing here and gives way to the lock page.
  */
 export function ContainerPage() {
+  // The router keeps a page it left in the background and shows that same one when its route is opened
+  // again (after the lock page, for one). Each showing is a new container page, so it is made anew.
+  const [showing, setShowing] = useState({ generation: 0, active: true });
+  const left = useRef(false);
+  useIonViewDidLeave(() => {
+    left.current = true;
+    setShowing((s) => ({ ...s, active: false }));
+  });
+  useIonViewWillEnter(() => {
+    if (!left.current) return;
+    left.current = false;
+    setShowing((s) => ({ generation: s.generation + 1, active: true }));
+  });
+
+  // One page element for the route whatever it shows, as the router outlet tracks that element.
+  return (
+    <IonPage className="container-page" data-testid="container-page">
+      {showing.active ? <ContainerInstance key={showing.generation} /> : null}
+    </IonPage>
+  );
+}
+
+function ContainerInstance() {
   // Everything below is decided once, when the page is created.
   const [page] = useState(() => {
     // A new page never shows fragments of an earlier one (signed out, or locked and unlocked meanwhile).
@@ -110,7 +132,7 @@ export function ContainerPage() {
     return stopLifecycle;
   }, [page]);
 
-  if (lockedNow) return <IonPage data-testid="container-locked" />;
+  if (lockedNow) return <div data-testid="container-locked" />;
   return (
     <UnlockedContainer
       blocs={page.blocs}
@@ -133,6 +155,8 @@ function UnlockedContainer({
   height: Notifier<number>;
 }) {
   const texts = useLocalization();
+  // Re-rendered on a language switch, so the fragment hands out its title in the new language.
+  useLanguage();
   const appConfig = useBloc(AppConfigBloc);
   const [appbarData, setAppbarData] = useState<AppbarData | undefined>(undefined);
   const connected = useConnectivity();
@@ -270,43 +294,39 @@ function UnlockedContainer({
 
   if (!appbarData) {
     return (
-      <IonPage data-testid="container-loading">
-        <IonContent>
-          <div className="container-page__loading">
-            <AppProgressIndicator />
-          </div>
-        </IonContent>
-      </IonPage>
+      <IonContent data-testid="container-loading">
+        <div className="container-page__loading">
+          <AppProgressIndicator />
+        </div>
+      </IonContent>
     );
   }
 
   return (
     <BlocProvider blocs={provided}>
-      <IonPage className="container-page" data-testid="container-page">
-        <MainDrawer modules={appbarData.modules} contentId={CONTENT_ID} />
-        <div className="ion-page" id={CONTENT_ID}>
-          <MainAppBar
-            backAction={() => fragment.backButtonPressed()}
-            customBack={fragment.notifyCustomBack}
-            height={height}
-            backArrow={fragment.notifyBackArrow}
-            title={titleOf(fragment, texts)}
-            userImageUrl={userImagePath}
-          />
-          <IonContent className="container-page__body" data-fragment={fragment.getRouteName()}>
-            <div className="container-page__fragment">
-              <CurrentFragmentContext.Provider
-                value={fragment instanceof SimpleFragment ? fragment : undefined}
-              >
-                <FragmentView key={fragmentId(fragment)} fragment={fragment} />
-              </CurrentFragmentContext.Provider>
-            </div>
-          </IonContent>
-          {localNotifications() instanceof WebLocalNotifications ? (
-            <WebNotificationBanner notifications={localNotifications() as WebLocalNotifications} />
-          ) : null}
-        </div>
-      </IonPage>
+      <MainDrawer modules={appbarData.modules} contentId={CONTENT_ID} />
+      <div className="ion-page" id={CONTENT_ID}>
+        <MainAppBar
+          backAction={() => fragment.backButtonPressed()}
+          customBack={fragment.notifyCustomBack}
+          height={height}
+          backArrow={fragment.notifyBackArrow}
+          title={fragment.getTitle(texts)}
+          userImageUrl={userImagePath}
+        />
+        <IonContent className="container-page__body" data-fragment={fragment.getRouteName()}>
+          <div className="container-page__fragment">
+            <CurrentFragmentContext.Provider
+              value={fragment instanceof SimpleFragment ? fragment : undefined}
+            >
+              <FragmentView key={fragmentId(fragment)} fragment={fragment} />
+            </CurrentFragmentContext.Provider>
+          </div>
+        </IonContent>
+        {localNotifications() instanceof WebLocalNotifications ? (
+          <WebNotificationBanner notifications={localNotifications() as WebLocalNotifications} />
+        ) : null}
+      </div>
     </BlocProvider>
   );
 }
@@ -315,18 +335,8 @@ function indexFor(state: FragmentState): number {
   return (state as FragmentState & { index?: number }).index ?? 0;
 }
 
-/** Fixed titles are made once per fragment object, so a title notifier survives the page's rebuilds. */
-const titles = new WeakMap<Fragment, { texts: Texts; title: Notifier<string> }>();
-function titleOf(fragment: Fragment, texts: Texts): Notifier<string> {
-  const cached = titles.get(fragment);
-  if (cached && cached.texts === texts) return cached.title;
-  const title = fragment.getTitle(texts);
-  titles.set(fragment, { texts, title });
-  return title;
-}
-
 function FragmentView({ fragment }: { fragment: Fragment }) {
-  return <>{fragment.render()}</>;
+  return fragment.render();
 }
 
 async function androidSdkLevel(): Promise<number> {

@@ -67,7 +67,7 @@ export function MainDrawer({ modules, contentId }: { modules: readonly string[];
   const leaveToSplash = useCallback(() => {
     if (leaving.current) return;
     leaving.current = true;
-    navigatorKey.pushReplacementNamed("PAGE_SPLASH");
+    navigatorKey.navigateRoot("PAGE_SPLASH");
     FragmentManager.instance.removeAll();
   }, []);
 

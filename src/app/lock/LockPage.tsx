@@ -42,7 +42,8 @@ export function LockPage() {
   }, []);
 
   const showUnlockDialog = useCallback(() => {
-    let chosen = false;
+    // Acted on once the dialog is gone: a new dialog cannot be shown while this one is still closing.
+    let choice: "logout" | "ok" | undefined;
     void presentAlert({
       message: texts.biometricDescription,
       backdropDismiss: false,
@@ -51,21 +52,22 @@ export function LockPage() {
         {
           text: texts.logout,
           handler: () => {
-            chosen = true;
-            void logout();
+            choice = "logout";
           },
         },
         {
           text: texts.generalOk,
           handler: () => {
-            chosen = true;
-            void attempt();
+            choice = "ok";
           },
         },
       ],
       onDidDismiss: () => {
-        // Closed without an answer (the system back key): the app stays locked, so ask again.
-        if (!chosen && alive.current) showUnlockDialog();
+        if (!alive.current) return;
+        if (choice === "logout") void logout();
+        // "Ok" asks again; closed without an answer (the system back key) the app stays locked: ask again too.
+        else if (choice === "ok") void attempt();
+        else dialog.current();
       },
     });
   }, [presentAlert, texts, logout, attempt]);

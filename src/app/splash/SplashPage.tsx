@@ -1,5 +1,5 @@
-import { IonContent, IonPage } from "@ionic/react";
-import { useEffect } from "react";
+import { IonContent, IonPage, useIonViewDidLeave, useIonViewWillEnter } from "@ionic/react";
+import { useEffect, useRef } from "react";
 import { useBloc, useBlocListener } from "../../core/bloc";
 import { Config } from "../../core/config/Config";
 import { Flavor } from "../../core/config/Flavor";
@@ -34,7 +34,21 @@ export function SplashPage() {
     return () => clearTimeout(timer);
   }, [loginBloc]);
 
+  // The router keeps this page when it is replaced and brings the same one back after a logout: then the
+  // session is checked again, and while it is hidden it leaves the navigation to the page in front.
+  const shown = useRef(true);
+  useIonViewDidLeave(() => {
+    shown.current = false;
+  });
+  useIonViewWillEnter(() => {
+    if (shown.current) return;
+    shown.current = true;
+    void ConfigurationHelper.updateAppThemeStyle();
+    setTimeout(() => loginBloc.add(new LoginCheckEvent()), SESSION_CHECK_DELAY_MS);
+  });
+
   useBlocListener(loginBloc, (state) => {
+    if (!shown.current) return;
     if (state instanceof LoginSuccessState) navigatorKey.pushReplacementNamed("PAGE_CONTAINER");
     else if (state instanceof LoginFailedState) navigatorKey.pushReplacementNamed("PAGE_LOGIN");
   });
