@@ -189,6 +189,24 @@ describe("sign-in by one-time code", () => {
     expect(harness.outbox).toHaveLength(2);
   });
 
+  it("with a fixed code, two sign-ins of the same number get handles of their own that both work", async () => {
+    harness = testServer({ settings: { otp: "123456" } });
+    const signin = async () =>
+      (
+        await harness.app.inject({ method: "POST", url: "/auth/signin", payload: { mobileNumber: MAIN } })
+      ).json().data as { uid: string };
+    const [a, b] = [await signin(), await signin()];
+    expect(a.uid).not.toBe(b.uid);
+    for (const { uid } of [a, b]) {
+      const check = await harness.app.inject({
+        method: "POST",
+        url: "/auth/check_otp",
+        payload: { otp: "123456", uid },
+      });
+      expect(check.statusCode).toBe(200);
+    }
+  });
+
   it("the forgotten-credentials call sends a code that signs in like the normal one", async () => {
     harness = testServer();
     const forget = await harness.app.inject({

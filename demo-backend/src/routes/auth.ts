@@ -78,7 +78,9 @@ function requestCode(ctx: Ctx, body: unknown, reply: FastifyReply) {
     });
   }
   const now = ctx.now();
-  const pending = pendingCode(ctx.db, mobile, now, ctx.settings.retryIn);
+  // With a fixed code (DEMO_OTP, as in the browser tests) every request gets a handle of its own: tests that
+  // sign the same parent in at the same time must not use up each other's pending code.
+  const pending = ctx.settings.otp === null ? pendingCode(ctx.db, mobile, now, ctx.settings.retryIn) : null;
   if (pending) {
     // Asked again before the waiting time is over: the code already sent stays the one to type.
     return reply.send({ success: true, data: { uid: pending.uid, RetryIn: pending.retryIn } });
