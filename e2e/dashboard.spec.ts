@@ -205,4 +205,21 @@ test.describe("dashboard", () => {
     await map.click();
     await expect(page.getByText("Route Map", { exact: true }).first()).toBeVisible();
   });
+
+  test("the add-child button stays in sight and opens the add-child dialog", async ({ page }) => {
+    await signIn(page, { phone: MAIN });
+    await expect(page.getByTestId("infoCard_0")).toBeVisible();
+    const button = page.getByTestId("addStudentButton");
+    await expect(button).toBeVisible();
+    const box = await button.boundingBox();
+    const viewport = page.viewportSize();
+    expect(box && viewport && box.y + box.height <= viewport.height).toBe(true);
+    await button.click();
+    const dialog = page.locator("ion-alert.add-student-dialog");
+    await expect(dialog).toBeVisible();
+    await expect(page.locator(".dashboard-page__fab-icon--open")).toHaveCount(1);
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator(".dashboard-page__fab-icon--open")).toHaveCount(0);
+  });
 });

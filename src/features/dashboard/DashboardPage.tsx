@@ -168,7 +168,7 @@ export function DashboardPage() {
         )}
       </div>
       {isAddStudentEnabled && (
-        <IonFab vertical="bottom" horizontal="end" slot="fixed" className="dashboard-page__fab">
+        <IonFab className="dashboard-page__fab">
           <IonFabButton data-testid="addStudentButton" aria-label={texts.addStudent} onClick={onAddPressed}>
             <IonIcon
               icon={add}
