@@ -1,0 +1,76 @@
+import { expect, type Page, test } from "@playwright/test";
+import { signIn } from "./fixtures/session";
+
+const network = (page: Page) => page.getByTestId("routeStatusList").locator(".app-network-image");
+const photos = (page: Page) =>
+  page.getByTestId("routeStatusList").locator(".info-card__photo .app-network-image");
+
+/** Waits until every network image on the dashboard has settled, and returns their states. */
+async function settledStates(page: Page, photoCount?: number): Promise<string[]> {
+  await expect(photos(page).first()).toBeVisible();
+  if (photoCount !== undefined) await expect(photos(page)).toHaveCount(photoCount);
+  await expect(
+    page.getByTestId("routeStatusList").locator('.app-network-image[data-state="loading"]'),
+  ).toHaveCount(0, { timeout: 20_000 });
+  return network(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute("data-state") ?? ""));
+}
+
+/** What each network image shows: its picture's address kind, or "fall-back"/"cross". */
+async function shown(page: Page): Promise<string[]> {
+  return network(page).evaluateAll((nodes) =>
+    nodes.map((n) => {
+      const img = n.querySelector("img");
+      if (n.getAttribute("data-state") === "failed")
+        return img?.getAttribute("src")?.includes("user_image_error_loading") ? "fall-back" : "cross";
+      return img && img.naturalWidth > 0 ? (img.src.startsWith("blob:") ? "stored" : "network") : "blank";
+    }),
+  );
+}
+
+test.describe("image cache", () => {
+  for (const language of ["en", "ar"] as const) {
+    test(`keeps showing the dashboard's photos and icons with the asset server unreachable (${language})`, async ({
+      page,
+    }) => {
+      await signIn(page, { language });
+      if (language === "ar") await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+      const before = await settledStates(page);
+      expect(before.length).toBeGreaterThan(0);
+      expect(before.every((s) => s === "loaded")).toBe(true);
+      await expect.poll(() => shown(page)).toEqual(before.map(() => "stored"));
+      const photoCount = await photos(page).count();
+
+      const blocked: string[] = [];
+      await page.route("**/uploads/**", (route) => {
+        blocked.push(route.request().url());
+        return route.abort();
+      });
+      await page.reload();
+      await expect(page).toHaveURL(/\/home/, { timeout: 15_000 });
+      // Every photo, and every icon the page shows, comes from the phone.
+      const after = await settledStates(page, photoCount);
+      expect(after.every((s) => s === "loaded")).toBe(true);
+      await expect.poll(() => shown(page)).toEqual(after.map(() => "stored"));
+      // Fresh entries are shown without asking the server at all.
+      expect(blocked.filter((url) => /\/uploads\/(students|clients)\//.test(url))).toEqual([]);
+      await page.screenshot({ path: test.info().outputPath(`image-cache-offline-${language}.png`) });
+    });
+  }
+
+  test("shows the fall-back photo once the retries for a broken address are spent", async ({ page }) => {
+    const asked = new Map<string, number>();
+    await page.route("**/uploads/students/thumbnails/**", (route) => {
+      const url = route.request().url();
+      asked.set(url, (asked.get(url) ?? 0) + 1);
+      return route.fulfill({ status: 404, contentType: "text/plain", body: "Not found" });
+    });
+    await signIn(page);
+    const photo = photos(page).first();
+    await expect(photo).toBeVisible();
+    await expect(photo).toHaveAttribute("data-state", "failed", { timeout: 15_000 });
+    await expect(photo.locator('img[src*="user_image_error_loading"]')).toBeVisible();
+    // The first attempt and its two retries.
+    expect([...asked.values()][0]).toBe(3);
+    await page.screenshot({ path: test.info().outputPath("image-cache-fallback-en.png") });
+  });
+});
