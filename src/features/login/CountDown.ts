@@ -20,6 +20,11 @@ export class CountDown {
     this.start();
   }
 
+  /** Goes on counting after `cancel` (a view that was taken away and shown again). */
+  resume(): void {
+    if (this.timer === undefined && this.value.value >= 1) this.start();
+  }
+
   private start(): void {
     this.cancel();
     if (this.value.value < 1) {

@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonSpinner } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { navigatorKey } from "../../app/navigation";
 import { useBlocListener, useBlocState } from "../../core/bloc";
 import { settings } from "../../core/config/locator";
@@ -28,8 +28,6 @@ export function ForgotCredentialsPage() {
   const [cubit] = useState(() => new ForgotCredentialsCubit());
   const state = useBlocState(cubit);
   const [digits, setDigits] = useState("");
-
-  useEffect(() => () => void cubit.close(), [cubit]);
 
   useBlocListener(cubit, (next) => {
     if (next instanceof ForgotCredentialsSuccess) {

@@ -47,14 +47,6 @@ export function LoginPage() {
     if (!(loaderState instanceof LoginLoaderLoadingState)) loaderBloc.add(new LoadLoginLoaderEvent());
   }, [loaderState, loaderBloc]);
 
-  useEffect(
-    () => () => {
-      void loginBloc.close();
-      void loaderBloc.close();
-    },
-    [loginBloc, loaderBloc],
-  );
-
   useBlocListener(loginBloc, (state) => {
     if (state instanceof LoginFailedState) {
       messages.showSnackBar(errorText(state.loginModel.errorModel, texts));

@@ -66,7 +66,12 @@ export function OtpInput({ onCompleted }: { onCompleted: (code: string) => void 
           inputMode="numeric"
           autoComplete={index === 0 ? "one-time-code" : "off"}
           value={digit}
-          onChange={(event) => fill(index, event.target.value.slice(-OTP_LENGTH))}
+          onChange={(event) => {
+            // Typing into a filled box replaces its digit; a longer value (autofill) spreads over the boxes.
+            const value = event.target.value;
+            const typed = digit !== "" && value.length === 2 ? value.replace(digit, "") : value;
+            fill(index, typed.slice(0, OTP_LENGTH));
+          }}
           onKeyDown={(event) => keyDown(index, event)}
           onPaste={(event) => paste(index, event)}
           onFocus={() => setFocused(index)}

@@ -54,13 +54,10 @@ export function OtpView({ phoneNumber, retryIn, uid: firstUid }: OtpPageArgs) {
   const [resendEnabled, setResendEnabled] = useState(false);
   const state = useBlocState(cubit);
 
-  useEffect(
-    () => () => {
-      countDown.cancel();
-      void cubit.close();
-    },
-    [countDown, cubit],
-  );
+  useEffect(() => {
+    countDown.resume();
+    return () => countDown.cancel();
+  }, [countDown]);
 
   useBlocListener(cubit, (next) => {
     if (next instanceof OtpSuccess) {
