@@ -222,4 +222,31 @@ test.describe("dashboard", () => {
     await expect(dialog).toHaveCount(0);
     await expect(page.locator(".dashboard-page__fab-icon--open")).toHaveCount(0);
   });
+
+  test("switching the language reloads the list in the new language with the loading view", async ({
+    page,
+  }) => {
+    // The parent with thirty children: a language switch is stored for the parent, so keep it off the others.
+    await signIn(page, { phone: "500000030" });
+    await expect(page.getByTestId("infoCard_0")).toBeVisible();
+    await page.evaluate(() => {
+      const w = window as unknown as { __sawLoading?: boolean };
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="dashboardLoading"]')) w.__sawLoading = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const arabicList = page.waitForRequest(
+      (r) => r.url().includes("rest/parent/trip/status") && r.headers()["accept-language"] === "arabic",
+    );
+    await page.getByTestId("drawerIcon").click();
+    const drawer = page.getByTestId("appDrawar");
+    await expect(drawer).toHaveClass(/show-menu/);
+    await drawer.locator('[data-item="Language"]').click();
+    await arabicList;
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    await expect(page.getByTestId("more0")).toContainText("المزيد");
+    expect(await page.evaluate(() => (window as unknown as { __sawLoading?: boolean }).__sawLoading)).toBe(
+      true,
+    );
+  });
 });
