@@ -20,7 +20,7 @@ import { FragmentRoutes } from "../fragments/routeNames";
 import { navigatorKey } from "../navigation";
 import { closeDrawer, DRAWER_MENU_ID } from "./drawerControl";
 import { type DrawerEntry, DrawerItems, drawerEntries, showsOwnPhoto } from "./drawerEntries";
-import { startDeviceUnregistration } from "./logout";
+import { logoutFromDrawer } from "./logout";
 import { PrivacyAndVersion } from "./PrivacyAndVersion";
 import "./mainDrawer.css";
 
@@ -82,12 +82,13 @@ export function MainDrawer({ modules, contentId }: { modules: readonly string[];
 
   const logout = async () => {
     if (leaving.current) return;
-    // Push messages must stop for this device while the session's token still authorises the request.
-    await startDeviceUnregistration();
-    loginBloc.add(new LoginClearEvent());
-    // The session is gone before the page is: the clearing is never cut off by the route change.
-    await loginBloc.settle();
-    leaveToSplash();
+    await logoutFromDrawer({
+      clearSession: async () => {
+        loginBloc.add(new LoginClearEvent());
+        await loginBloc.settle();
+      },
+      leave: leaveToSplash,
+    });
   };
 
   const onEntry = (entry: DrawerEntry) => {

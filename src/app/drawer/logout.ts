@@ -16,3 +16,21 @@ export async function startDeviceUnregistration(): Promise<void> {
     log("device unregistration could not be sent:", error);
   }
 }
+
+/** What the drawer's logout needs of the page it runs on. */
+export interface LogoutSteps {
+  /** Adds the sign-in bloc's clear event and resolves once the bloc has handled it. */
+  clearSession: () => Promise<void>;
+  /** Replaces the page by the splash page and empties the fragment stack. */
+  leave: () => void;
+}
+
+/**
+ * The drawer's logout: the device is signed out of push messages first (with the session still in place),
+ * then the session is cleared, and only when that is done does the page change.
+ */
+export async function logoutFromDrawer(steps: LogoutSteps): Promise<void> {
+  await startDeviceUnregistration();
+  await steps.clearSession();
+  steps.leave();
+}
