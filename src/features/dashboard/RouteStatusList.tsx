@@ -6,11 +6,6 @@ import { RouteStatusListItem } from "./RouteStatusListItem";
 /** The answer the list was last built from; the card shortcuts take their child from it by position. */
 export let routeStatusResponse: RouteStatusResponse | undefined;
 
-/** Card width: 90 % of the screen, at least 360 and at most 400 pixels. */
-export function cardWidth(screenWidth: number): number {
-  return Math.min(400, Math.max(360, screenWidth * 0.9));
-}
-
 export function RouteStatusList({ isAddStudentEnabled }: { isAddStudentEnabled: boolean }) {
   const bloc = useBloc(DashboardBloc);
   const state = useBlocState(bloc);
