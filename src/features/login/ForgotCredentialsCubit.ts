@@ -2,6 +2,7 @@ import { Cubit } from "../../core/bloc";
 import { ConfigProvider, ConfigRequest } from "../../core/config/ConfigProvider";
 import { settings } from "../../core/config/locator";
 import { ErrorModel } from "../../core/http/ErrorModel";
+import { log } from "../../core/log/logger";
 import { APP_CODE } from "./LoginBloc";
 import { ResetPinProvider } from "./ResetPinProvider";
 
@@ -47,6 +48,15 @@ export class ForgotCredentialsCubit extends Cubit<ForgotCredentialsState> {
       return;
     }
     this.emit(new ForgotCredentialsLoading());
+    try {
+      await this.request(phoneNumber);
+    } catch (error) {
+      log("ForgotCredentialsCubit failed:", error);
+      this.emit(new ForgotCredentialsError());
+    }
+  }
+
+  private async request(phoneNumber: string): Promise<void> {
     const config = await this.configProvider.getConfigs(new ConfigRequest(settings().prefix(), APP_CODE));
     if (config.success !== true) {
       this.emit(new ForgotCredentialsError(new ErrorModel(config.message)));

@@ -112,6 +112,22 @@ describe("LoginPhoneNumberEvent", () => {
     await bloc.settle();
     expect(bloc.state).toBeInstanceOf(LoginInitialState);
   });
+
+  it("an unforeseen error still ends in a failure, never in the loading state", async () => {
+    const bloc = new LoginBloc({
+      configProvider: () => fakeConfig(new ConfigModel(true)),
+      loginProvider: () =>
+        fakeLogin({
+          login: async () => {
+            throw new Error("boom");
+          },
+        }),
+    });
+    bloc.add(new LoginPhoneNumberEvent("+971501234567"));
+    await bloc.settle();
+    expect(bloc.state).toBeInstanceOf(LoginFailedState);
+    expect((bloc.state as LoginFailedState).loginModel.errorModel?.localizedMessage).toBe("Unexpected");
+  });
 });
 
 describe("LoginUaePassEvent", () => {

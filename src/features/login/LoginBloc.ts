@@ -1,4 +1,4 @@
-import { Bloc, Equatable } from "../../core/bloc";
+import { Bloc, type Emitter, Equatable } from "../../core/bloc";
 import { ConfigProvider, ConfigRequest, setAssetBaseUrl } from "../../core/config/ConfigProvider";
 import { settings } from "../../core/config/locator";
 import { ErrorModel } from "../../core/http/ErrorModel";
@@ -88,6 +88,24 @@ export class LoginFailedState extends LoginState {
 
 const loginLoading = new LoginLoadingState();
 
+/**
+ * Every handler that shows the loading state ends in a final state: an unforeseen error becomes a failure
+ * with the generic text instead of leaving the mask up.
+ */
+function guarded<E>(
+  handler: (event: E, emit: Emitter<LoginState>) => Promise<void>,
+): (event: E, emit: Emitter<LoginState>) => Promise<void> {
+  return async (event, emit) => {
+    try {
+      await handler(event, emit);
+    } catch (error) {
+      log("LoginBloc error>>", error);
+      log("LoginBloc error stacktree>>", error instanceof Error ? (error.stack ?? "") : "");
+      emit(new LoginFailedState(LoginModel.failure(ErrorModel.of("Unexpected"), false)));
+    }
+  };
+}
+
 export interface LoginBlocDeps {
   configProvider?: () => ConfigProvider;
   loginProvider?: () => LoginProvider;
@@ -110,48 +128,57 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     });
 
     this.on(LoginResetEvent, (_e, emit) => emit(new LoginInitialState()));
-    this.on(LoginPhoneNumberEvent, async (event, emit) => {
-      emit(loginLoading);
-      const config = await this.fetchConfig();
-      if (config.success !== true) {
-        emit(new LoginFailedState(LoginModel.failure(new ErrorModel(NO_INTERNET_CONNECTION))));
-        return;
-      }
-      const response = await this.loginProvider().login(event.phoneNumber);
-      if (response.success && response.data) {
-        emit(new LoginOtpState(event.phoneNumber, response.data.RetryIn, response.data.uid));
-      } else {
-        emit(new LoginFailedState(LoginModel.failure(response.errorModel)));
-      }
-    });
-    this.on(LoginUaePassEvent, async (event, emit) => {
-      emit(loginLoading);
-      const config = await this.fetchConfig();
-      if (config.success !== true) {
-        emit(new LoginFailedState(LoginModel.failure(new ErrorModel(config.message))));
-        return;
-      }
-      const result = await this.loginProvider().loginParentUaePass(event.value);
-      emit(result.Guardian ? new LoginSuccessState(result) : new LoginFailedState(result));
-    });
-    this.on(LoginCheckEvent, async (_e, emit) => {
-      emit(loginLoading);
-      const noSession = () => new LoginFailedState(LoginModel.failure(undefined, false));
-      if ((await shared().getRefreshToken()) === "" || (await shared().getEndPoint()) === "") {
-        emit(noSession());
-        return;
-      }
-      await new NotificationSettingsProvider().getAndSaveUserSettings();
-      applyIntervals(await new IntervalsProvider().getIntervals());
-      await new IconsProvider().getIcons();
-      setAssetBaseUrl(await shared().getAssetPath());
-      // The calls above may have met a refused refresh, which empties the tokens.
-      if ((await shared().getRefreshToken()) === "") {
-        emit(noSession());
-        return;
-      }
-      emit(new LoginSuccessState(new LoginModel({ authentication: true, Modules: [] })));
-    });
+    this.on(
+      LoginPhoneNumberEvent,
+      guarded(async (event, emit) => {
+        emit(loginLoading);
+        const config = await this.fetchConfig();
+        if (config.success !== true) {
+          emit(new LoginFailedState(LoginModel.failure(new ErrorModel(NO_INTERNET_CONNECTION))));
+          return;
+        }
+        const response = await this.loginProvider().login(event.phoneNumber);
+        if (response.success && response.data) {
+          emit(new LoginOtpState(event.phoneNumber, response.data.RetryIn, response.data.uid));
+        } else {
+          emit(new LoginFailedState(LoginModel.failure(response.errorModel)));
+        }
+      }),
+    );
+    this.on(
+      LoginUaePassEvent,
+      guarded(async (event, emit) => {
+        emit(loginLoading);
+        const config = await this.fetchConfig();
+        if (config.success !== true) {
+          emit(new LoginFailedState(LoginModel.failure(new ErrorModel(config.message))));
+          return;
+        }
+        const result = await this.loginProvider().loginParentUaePass(event.value);
+        emit(result.Guardian ? new LoginSuccessState(result) : new LoginFailedState(result));
+      }),
+    );
+    this.on(
+      LoginCheckEvent,
+      guarded(async (_e, emit) => {
+        emit(loginLoading);
+        const noSession = () => new LoginFailedState(LoginModel.failure(undefined, false));
+        if ((await shared().getRefreshToken()) === "" || (await shared().getEndPoint()) === "") {
+          emit(noSession());
+          return;
+        }
+        await new NotificationSettingsProvider().getAndSaveUserSettings();
+        applyIntervals(await new IntervalsProvider().getIntervals());
+        await new IconsProvider().getIcons();
+        setAssetBaseUrl(await shared().getAssetPath());
+        // The calls above may have met a refused refresh, which empties the tokens.
+        if ((await shared().getRefreshToken()) === "") {
+          emit(noSession());
+          return;
+        }
+        emit(new LoginSuccessState(new LoginModel({ authentication: true, Modules: [] })));
+      }),
+    );
     this.on(LoginClearEvent, async () => {
       await shared().clearParentLogin();
     });

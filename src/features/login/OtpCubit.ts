@@ -1,5 +1,6 @@
 import { Cubit } from "../../core/bloc";
 import type { ErrorModel } from "../../core/http/ErrorModel";
+import { log } from "../../core/log/logger";
 import { LoginProvider } from "./LoginProvider";
 
 /** States of the code page; plain objects, so every emission counts as new. */
@@ -39,14 +40,24 @@ export class OtpCubit extends Cubit<OtpState> {
 
   async submit(code: string, uid: string): Promise<void> {
     this.emit(new OtpLoading());
-    const result = await this.provider.submitOtp(code, uid);
-    this.emit(result.Guardian ? new OtpSuccess() : new OtpError(result.errorModel));
+    try {
+      const result = await this.provider.submitOtp(code, uid);
+      this.emit(result.Guardian ? new OtpSuccess() : new OtpError(result.errorModel));
+    } catch (error) {
+      log("OtpCubit submit failed:", error);
+      this.emit(new OtpError());
+    }
   }
 
   async resendOtp(phoneNumber: string): Promise<void> {
     this.emit(new OtpResendLoading());
-    const response = await this.provider.login(phoneNumber);
-    if (response.success && response.data) this.emit(new OtpResendSuccess(response.data.uid));
-    else this.emit(new OtpResendError(response.errorModel));
+    try {
+      const response = await this.provider.login(phoneNumber);
+      if (response.success && response.data) this.emit(new OtpResendSuccess(response.data.uid));
+      else this.emit(new OtpResendError(response.errorModel));
+    } catch (error) {
+      log("OtpCubit resend failed:", error);
+      this.emit(new OtpResendError());
+    }
   }
 }
