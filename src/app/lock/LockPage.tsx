@@ -7,6 +7,7 @@ import { biometrics } from "../../platform/biometrics";
 import { startDeviceUnregistration } from "../drawer/logout";
 import { navigatorKey } from "../navigation";
 import { lockState } from "./lockState";
+import "./lockPage.css";
 
 /**
  * Shown in place of the container page while the app is locked: asks for biometrics and returns to the

@@ -1,6 +1,7 @@
 import { useIonModal } from "@ionic/react";
 import { useEffect, useRef } from "react";
 import { BlocProvider } from "../../core/bloc";
+import { SystemPaddingDialog } from "../../ui/SystemPaddingDialog";
 import { CheckPinBloc } from "./PinBlocs";
 
 /**
@@ -40,7 +41,11 @@ function PinDialogHost({ onClose }: { onClose: (result: boolean | undefined) => 
   const bloc = useRef(new CheckPinBloc()).current;
   return (
     <BlocProvider blocs={[bloc]}>
-      <SecurityPinDialog onClose={onClose} />
+      <SystemPaddingDialog>
+        <SystemPaddingDialog>
+          <SecurityPinDialog onClose={onClose} />
+        </SystemPaddingDialog>
+      </SystemPaddingDialog>
     </BlocProvider>
   );
 }
