@@ -127,6 +127,23 @@ test.describe("child details", () => {
     await page.mouse.up();
     await dayBefore;
 
+    // The centre cell opens a date picker; the picked day is loaded.
+    await page.getByTestId("calendar-cell-2").click();
+    const picker = page.locator("ion-datetime");
+    await expect(picker).toBeVisible();
+    await shot(page, "picker");
+    const target = subDays(new Date(), 3).getDate() === 1 ? 2 : 1;
+    const picked = new Date(subDays(new Date(), 3).getFullYear(), subDays(new Date(), 3).getMonth(), target);
+    const pickedRequest = notificationRequest(page, picked);
+    const dayButton = picker.locator(`button[data-day="${target}"][data-month="${picked.getMonth() + 1}"]`);
+    await dayButton.first().click();
+    await picker.getByText("OK").click();
+    await pickedRequest;
+    await expect(page.getByTestId("calendar-cell-2")).toHaveAttribute(
+      "data-date",
+      format(picked, "yyyy-MM-dd"),
+    );
+
     await back(page).click();
     await expect(title(page)).toHaveText("Route Details");
     await expect(tile(page, "Map")).toBeVisible();

@@ -10,6 +10,7 @@ import {
   dayAfterSwipe,
   dayAfterTap,
   getCurrentDate,
+  pickedMove,
   pickerRange,
   STRIP_CELLS,
 } from "./calendarDays";
@@ -82,8 +83,10 @@ export function CustomHorizontalCalendar({
   onSelected: (date: Date) => void;
 }) {
   const texts = useLocalization();
+  const { languageCode } = useLanguage();
   const [chosen, setChosen] = useState(initialDate);
   const [picking, setPicking] = useState(false);
+  const pickerRef = useRef<HTMLIonDatetimeElement>(null);
   const [ref, width] = useWidth<HTMLDivElement>(320);
   const cellWidth = width / STRIP_CELLS;
 
@@ -135,12 +138,24 @@ export function CustomHorizontalCalendar({
       {picking && (
         <IonModal
           isOpen
-          keepContentsMounted={false}
-          onDidDismiss={() => setPicking(false)}
           className="calendar-picker"
+          onDidDismiss={(e) => {
+            setPicking(false);
+            // The picker closes itself with this role when its confirm button is pressed.
+            if (e.detail.role !== "datetime-confirm") return;
+            const value = pickerRef.current?.value;
+            const text = Array.isArray(value) ? value[0] : value;
+            if (!text) return;
+            const picked = time.parseDate(text.slice(0, 10));
+            log("confirm ", picked);
+            const next = pickedMove(picked, chosen);
+            if (next) move(next);
+          }}
         >
           <IonDatetime
+            ref={pickerRef}
             presentation="date"
+            locale={languageCode}
             preferWheel={ios}
             showDefaultButtons
             doneText={texts.generalOk}
@@ -148,17 +163,7 @@ export function CustomHorizontalCalendar({
             value={time.formatDate(chosen)}
             min={time.formatDate(range.min)}
             max={time.formatDate(range.max)}
-            onIonChange={(e) => {
-              const value = e.detail.value;
-              const text = Array.isArray(value) ? value[0] : value;
-              setPicking(false);
-              if (!text) return;
-              const picked = time.parseDate(text.slice(0, 10));
-              log("confirm ", picked);
-              // The picker answers midnight; a chosen day with a time of day still counts as a change.
-              if (picked.getTime() !== chosen.getTime()) move(picked);
-            }}
-            onIonCancel={() => setPicking(false)}
+            onIonChange={(e) => log("change ", e.detail.value)}
           />
         </IonModal>
       )}

@@ -33,11 +33,37 @@ describe("five-day strip arithmetic", () => {
     expect(day(dayAfterSwipe(direction, from))).toBe(expected);
   });
 
-  it("keeps the time of day across a clock change, where 24 hours would not", () => {
-    // Wherever the tests run, the local calendar day after 00:30 is the same date at 00:30.
-    const beforeChange = new Date(2026, 2, 28, 0, 30);
-    const later = [1, 2, 3].map((n) => day(getCurrentDate(2 + n, 2, new Date(beforeChange))));
-    expect(later).toEqual(["2026-03-29 00:30", "2026-03-30 00:30", "2026-03-31 00:30"]);
+  describe("across daylight-saving changes", () => {
+    const zone = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = "Europe/London";
+    });
+    afterAll(() => {
+      process.env.TZ = zone;
+    });
+
+    // Dates are made inside the tests, once the zone is in force.
+    it.each<[string, [number, number, number, number, number], number, string]>([
+      ["the night the clocks go forward", [2026, 2, 28, 23, 30], 1, "2026-03-29 23:30"],
+      ["the day the clocks go back", [2026, 9, 25, 0, 30], 1, "2026-10-26 00:30"],
+      ["back over the spring change", [2026, 2, 30, 0, 30], -1, "2026-03-29 00:30"],
+    ])("steps one calendar day on %s", (_label, parts, step, expected) => {
+      const chosen = new Date(...parts);
+      expect(day(getCurrentDate(2 + step, 2, chosen))).toBe(expected);
+      expect(day(dayAfterSwipe(step > 0 ? "left" : "right", chosen))).toBe(expected);
+    });
+  });
+
+  it("gives the same dates as 24-hour steps where the clock never changes (UAE time)", () => {
+    const zone = process.env.TZ;
+    process.env.TZ = "Asia/Dubai";
+    try {
+      const chosen = new Date(2026, 2, 28, 23, 30);
+      const byHours = [0, 1, 3, 4].map((i) => day(new Date(chosen.getTime() + (i - 2) * 86_400_000)));
+      expect([0, 1, 3, 4].map((i) => day(getCurrentDate(i, 2, chosen)))).toEqual(byHours);
+    } finally {
+      process.env.TZ = zone;
+    }
   });
 
   it("offers a year either side in the picker", () => {
@@ -82,5 +108,14 @@ describe("swipe recognition on the strip", () => {
       { x: 60, t: 500 },
     ];
     expect(releaseVelocity(samples)).toBeCloseTo(500);
+  });
+
+  it("counts a drag whose events share one time stamp as fast", () => {
+    expect(
+      releaseVelocity([
+        { x: 0, t: 5 },
+        { x: 80, t: 5 },
+      ]),
+    ).toBeGreaterThan(1000);
   });
 });

@@ -25,3 +25,11 @@ export function dayAfterSwipe(direction: "left" | "right", chosen: Date): Date {
 export function pickerRange(chosen: Date): { min: Date; max: Date } {
   return { min: subDays(chosen, 365), max: addDays(chosen, 365) };
 }
+
+/**
+ * The day the picker's answer moves the strip to, or null when it changes nothing. The picker answers a
+ * midnight, so picking the chosen day while it carries a time of day still counts as a move.
+ */
+export function pickedMove(picked: Date, chosen: Date): Date | null {
+  return picked.getTime() === chosen.getTime() ? null : picked;
+}

@@ -44,7 +44,7 @@ export function releaseVelocity(samples: readonly { x: number; t: number }[]): n
     }
   }
   if (first === last) first = samples[samples.length - 2];
-  const dt = (last.t - first.t) / 1000;
-  if (dt <= 0) return 0;
+  // Events stamped within the same millisecond still moved: count them as one millisecond apart.
+  const dt = Math.max(last.t - first.t, 1) / 1000;
   return (last.x - first.x) / dt;
 }
