@@ -8,10 +8,10 @@ import { BlocProvider } from "../../core/bloc";
 import { configureInjection } from "../../core/config/locator";
 import { Notifier } from "../../core/notifier";
 import { TestLocalization } from "../../l10n/LocalizationProvider";
-import { CreateAbsenceBloc } from "../absences/CreateAbsenceBloc";
+import { ConfigerCreateAbsenceEvent, CreateAbsenceBloc } from "../absences/CreateAbsenceBloc";
 import { Route, RouteStatus } from "../dashboard/models";
 import { NotificationsHistoryBloc, NotificationsHistoryGetEvent } from "../history/NotificationsHistoryBloc";
-import { MapBloc } from "../map/MapBloc";
+import { type ConfiqureMapEvent, MapBloc } from "../map/MapBloc";
 import { ConfigerChatBloc, type RequstConfigerChatEvent } from "../messages/ConfigerChatBloc";
 import { TripsBloc, TripsStoreSettingsEvent } from "../trips/TripsBloc";
 import { ActionBloc } from "./ActionBloc";
@@ -30,7 +30,10 @@ const SETTINGS = {
   "MessageNanny-": { Enabled: true, Values: { SchoolID: "S1", supervisorName: "Mona" }, ID: ["77"] },
 };
 
-async function setup(answer: unknown = { success: true, data: SETTINGS }) {
+async function setup(
+  answer: unknown = { success: true, data: SETTINGS },
+  route: Route = new Route({ TripID: "T-9", Message: "On the way" }),
+) {
   const calls: [string | null | undefined, string | null | undefined][] = [];
   const provider = {
     async getActions(studentId: string | null | undefined, tripId: string | null | undefined) {
@@ -49,7 +52,7 @@ async function setup(answer: unknown = { success: true, data: SETTINGS }) {
     SchoolID: "S1",
     FullNameEN: "Omar Test",
     IsLocked: false,
-    route: new Route({ TripID: "T-9", Message: "On the way" }),
+    route,
   });
   detailsBloc.add(new DashboardDetailsRoutGetEvent(child, fragmentBloc));
   await detailsBloc.settle();
@@ -79,6 +82,17 @@ async function setup(answer: unknown = { success: true, data: SETTINGS }) {
     handlesSystemBack: true,
     render: () => null,
   });
+  const absenceBloc = new CreateAbsenceBloc();
+  const absenceEvents: unknown[] = [];
+  absenceBloc.add = (event) => {
+    absenceEvents.push(event);
+  };
+  const mapBloc = new MapBloc();
+  const mapEvents: unknown[] = [];
+  mapBloc.add = (event) => {
+    mapEvents.push(event);
+  };
+  const carrier = new DataBlocProviderBloc();
   const blocs = [
     detailsBloc,
     new ActionBloc(() => provider),
@@ -86,9 +100,9 @@ async function setup(answer: unknown = { success: true, data: SETTINGS }) {
     tripsBloc,
     historyBloc,
     chatBloc,
-    new CreateAbsenceBloc(),
-    new MapBloc(),
-    new DataBlocProviderBloc(),
+    absenceBloc,
+    mapBloc,
+    carrier,
   ];
   render(
     <TestLocalization>
@@ -100,7 +114,19 @@ async function setup(answer: unknown = { success: true, data: SETTINGS }) {
     </TestLocalization>,
   );
   await screen.findByTestId("dashboard-details");
-  return { calls, fragment, fragmentEvents, tripsEvents, historyEvents, chatEvents, title };
+  return {
+    calls,
+    child,
+    fragment,
+    fragmentEvents,
+    tripsEvents,
+    historyEvents,
+    chatEvents,
+    absenceEvents,
+    mapEvents,
+    carrier,
+    title,
+  };
 }
 
 const tile = (kind: string) => screen.findByTestId(`ActionStatusEnum.${kind}`);
@@ -170,5 +196,54 @@ describe("child details page", () => {
     const { calls } = await setup({ success: false });
     fireEvent.click(await screen.findByText("Try Again Please"));
     await waitFor(() => expect(calls).toHaveLength(2));
+  });
+
+  it.each<[string, string[], string]>([
+    ["Report Absence", ["ReportAbsence"], "FRAGMENT_ABSENCES_CREATE"],
+    ["Profile", ["Profile"], "FRAGMENT_STUDENT_PROFILE_PAGE"],
+    ["Trips", ["Trips"], "FRAGMENT_TRIPS_PAGE"],
+    ["Message Parent", ["Messaging", "MessageToParent"], "FRAGMENT_SEARCH_RECIPENT_PAGE"],
+  ])("%s opens its fragment", async (_label, taps, fragmentName) => {
+    const { fragmentEvents } = await setup({
+      success: true,
+      data: { ...SETTINGS, ReportAbsence: { Enabled: true }, MessageToParent: { Enabled: true } },
+    });
+    for (const kind of taps) fireEvent.click(await tile(kind));
+    // The first event is the details bloc opening this fragment.
+    expect(fragmentEvents.slice(1)).toEqual([new FragmentNavigateEvent(fragmentName)]);
+  });
+
+  it("reports an absence for this child and school, and hands the child to the profile", async () => {
+    const { absenceEvents, carrier, child } = await setup({
+      success: true,
+      data: { ReportAbsence: { Enabled: true } },
+    });
+    fireEvent.click(await tile("ReportAbsence"));
+    expect(absenceEvents).toEqual([new ConfigerCreateAbsenceEvent("ST-1", "S1")]);
+    fireEvent.click(await tile("Profile"));
+    expect(carrier.selectedRouteStatus).toBe(child);
+  });
+
+  it.each<[string, boolean, Route]>([
+    ["a bus with a position", true, new Route({ TripID: "T-9", Lat: "25.2", Lng: "55.3", BusID: "B-1" })],
+    ["no position", false, new Route({ TripID: "T-9", Message: "On the way" })],
+  ])("the map tile with %s opens the map: %s", async (_label, opens, route) => {
+    const { fragmentEvents, mapEvents } = await setup(undefined, route);
+    fireEvent.click(await tile("TripInfo"));
+    fireEvent.click(await tile("Map"));
+    expect(fragmentEvents.some((e) => e instanceof FragmentNavigateEvent && e.name === "FRAGMENT_MAP")).toBe(
+      opens,
+    );
+    expect(mapEvents.length).toBe(opens ? 1 : 0);
+    if (opens) {
+      const event = mapEvents[0] as ConfiqureMapEvent;
+      expect([event.studentId, event.busId, event.tripId, event.longitude, event.latitude]).toEqual([
+        "ST-1",
+        "B-1",
+        "T-9",
+        "55.3",
+        "25.2",
+      ]);
+    }
   });
 });
