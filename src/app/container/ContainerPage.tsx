@@ -1,4 +1,11 @@
-import { IonContent, IonPage, useIonAlert, useIonViewDidLeave, useIonViewWillEnter } from "@ionic/react";
+import {
+  IonContent,
+  IonPage,
+  useIonAlert,
+  useIonRouter,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+} from "@ionic/react";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { BlocProvider, useBloc, useBlocState } from "../../core/bloc";
 import { log } from "../../core/log/logger";
@@ -83,29 +90,32 @@ function fragmentId(fragment: Fragment): number {
  * it hosts. A locked app shows nothing here and gives way to the lock page.
  */
 export function ContainerPage() {
-  // The router keeps a page it left in the background and shows that same one when its route is opened
-  // again (after the lock page, for one). Each showing is a new container page, so it is made anew.
-  const [showing, setShowing] = useState({ generation: 0, active: true });
-  const left = useRef(false);
+  // The router keeps a page it left in the background. Covered by a page pushed above it, the container
+  // stays as it is and shows again when that page is closed. Replaced (by the lock page, for one), it is
+  // gone as far as the parent is concerned: when its route is opened again it is made anew.
+  const router = useIonRouter();
+  const [showing, setShowing] = useState({ generation: 0, mounted: true, visible: true });
   useIonViewDidLeave(() => {
-    left.current = true;
-    setShowing((s) => ({ ...s, active: false }));
+    const replaced = router.routeInfo?.routeAction === "replace";
+    setShowing((s) => ({ ...s, mounted: s.mounted && !replaced, visible: false }));
   });
   useIonViewWillEnter(() => {
-    if (!left.current) return;
-    left.current = false;
-    setShowing((s) => ({ generation: s.generation + 1, active: true }));
+    setShowing((s) => {
+      if (s.visible) return s;
+      if (s.mounted) return { ...s, visible: true };
+      return { generation: s.generation + 1, mounted: true, visible: true };
+    });
   });
 
   // One page element for the route whatever it shows, as the router outlet tracks that element.
   return (
     <IonPage className="container-page" data-testid="container-page">
-      {showing.active ? <ContainerInstance key={showing.generation} /> : null}
+      {showing.mounted ? <ContainerInstance key={showing.generation} visible={showing.visible} /> : null}
     </IonPage>
   );
 }
 
-function ContainerInstance() {
+function ContainerInstance({ visible }: { visible: boolean }) {
   // Everything below is decided once, when the page is created.
   const [page] = useState(() => {
     // A new page never shows fragments of an earlier one (signed out, or locked and unlocked meanwhile).
@@ -135,6 +145,7 @@ function ContainerInstance() {
   if (lockedNow) return <div data-testid="container-locked" />;
   return (
     <UnlockedContainer
+      visible={visible}
       blocs={page.blocs}
       historyKeys={page.historyKeys}
       userImagePath={page.userImagePath}
@@ -144,11 +155,13 @@ function ContainerInstance() {
 }
 
 function UnlockedContainer({
+  visible,
   blocs,
   historyKeys,
   userImagePath,
   height,
 }: {
+  visible: boolean;
   blocs: ContainerBlocs;
   historyKeys: readonly [string, string];
   userImagePath: Notifier<string>;
@@ -263,15 +276,15 @@ function UnlockedContainer({
   // The system back key follows the fragment shown now.
   const shown = useRef(fragment);
   shown.current = fragment;
-  useEffect(
-    () =>
-      systemBack().install(() => {
-        const decision = containerSystemBack(shown.current, blocs.fragmentBloc, FragmentManager.instance);
-        log("system back:", decision);
-        return decision;
-      }),
-    [blocs],
-  );
+  // Only while the page is in front: a page pushed above it handles the key itself.
+  useEffect(() => {
+    if (!visible) return;
+    return systemBack().install(() => {
+      const decision = containerSystemBack(shown.current, blocs.fragmentBloc, FragmentManager.instance);
+      log("system back:", decision);
+      return decision;
+    });
+  }, [blocs, visible]);
 
   const provided = [
     blocs.dashboardBloc,
