@@ -159,7 +159,8 @@ export function ActionsWidget({
             duration: platformName() === "android" ? 2000 : 1000,
             position: "bottom",
             cssClass: "route-message-toast",
-            color: undefined,
+            // The toast is drawn outside this view, so the brand colour travels with it.
+            htmlAttributes: { style: `--background: ${style.primaryColor}; --color: #fff;` },
           });
         }
         break;
@@ -197,11 +198,7 @@ export function ActionsWidget({
   };
 
   return (
-    <div
-      className="quick-actions-grid"
-      data-testid="actionsWidgetKey"
-      style={{ width, height, ["--route-toast-background" as string]: style.primaryColor }}
-    >
+    <div className="quick-actions-grid" data-testid="actionsWidgetKey" style={{ width, height }}>
       {rows.map((row, r) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: rows are rebuilt from the same list every time
         <div key={r} className="quick-actions-row-group">
