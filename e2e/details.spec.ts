@@ -206,4 +206,23 @@ test.describe("child details", () => {
     const last = await page.getByTestId("calendar-cell-4").boundingBox();
     expect(first && last && first.x > last.x).toBe(true);
   });
+
+  test("the map tile of a bus without a position shows the trip's message instead", async ({ page }) => {
+    await page.route("**/rest/parent/trip/status", async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as { data: { route?: Record<string, unknown> }[] };
+      const first = answer.data[0]?.route;
+      if (first) {
+        first.Lat = "";
+        first.Message = "The bus is waiting at the depot";
+      }
+      await route.fulfill({ response, json: answer });
+    });
+    await signIn(page, { phone: MAIN });
+    await openDetails(page);
+    await tile(page, "TripInfo").click();
+    await tile(page, "Map").click();
+    await expect(page.locator(".route-message-toast")).toContainText("The bus is waiting at the depot");
+    await expect(title(page)).toHaveText("Trip info");
+  });
 });
