@@ -180,6 +180,24 @@ describe("the image cache", () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  it("lets one view give up on a shared download without failing the others, and starts anew for a later view", async () => {
+    const { server, cache } = await setUp();
+    const leaving = new AbortController();
+    const gone = cache.load(PHOTO, leaving.signal);
+    const staying = cache.load(PHOTO, new AbortController().signal);
+    leaving.abort();
+    await expect(gone).rejects.toBeInstanceOf(ImageLoadError);
+    expect(await (await staying).text()).toBe("photo-v1");
+
+    const alone = new AbortController();
+    const abandoned = cache.load(OTHER, alone.signal);
+    alone.abort();
+    const later = cache.load(OTHER, new AbortController().signal);
+    await expect(abandoned).rejects.toBeInstanceOf(ImageLoadError);
+    expect(await (await later).text()).toBe("other-v1");
+    expect(server.requests.filter((r) => r.url === PHOTO)).toHaveLength(1);
+  });
+
   it("still shows the picture when storing it fails, and says so once", async () => {
     const lines: string[] = [];
     const restore = setLogSink((line) => lines.push(line));

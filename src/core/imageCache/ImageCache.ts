@@ -88,7 +88,8 @@ export class ImageCache {
   load(url: string, signal: AbortSignal): Promise<Blob> {
     if (signal.aborted) return Promise.reject(abortError(url));
     let flight = this.flights.get(url);
-    if (!flight) {
+    // A download everyone gave up on is ending: a new view starts its own.
+    if (!flight || flight.controller.signal.aborted) {
       const controller = new AbortController();
       const created: Flight = { controller, waiters: 0, promise: Promise.resolve(new Blob()) };
       created.promise = this.resolve(url, controller.signal).finally(() => {
