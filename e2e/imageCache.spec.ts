@@ -57,6 +57,26 @@ test.describe("image cache", () => {
     });
   }
 
+  test("removes stored bytes no entry refers to at the next start-up, and keeps the rest", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await settledStates(page);
+    const storedKeys = () =>
+      page.evaluate(async () => (await (await caches.open("app-images-v1")).keys()).map((r) => r.url).sort());
+    // Every picture is stored before it is shown; pictures used twice (icons) are stored once.
+    const kept = await storedKeys();
+    expect(kept.length).toBeGreaterThan(0);
+    // Left behind by an earlier session (a write cut short, an entry whose row was lost).
+    await page.evaluate(async () => {
+      const cache = await caches.open("app-images-v1");
+      await cache.put(new URL("/__app-image-cache/left-over-1", location.origin).href, new Response("x"));
+    });
+    await page.reload();
+    await settledStates(page);
+    await expect.poll(storedKeys).toEqual(kept);
+  });
+
   test("shows the fall-back photo once the retries for a broken address are spent", async ({ page }) => {
     const asked = new Map<string, number>();
     await page.route("**/uploads/students/thumbnails/**", (route) => {
