@@ -8,6 +8,7 @@ import { deepLinks } from "../platform/deepLinks";
 import { createAppBlocs } from "./appBlocs";
 import { handleUaePassCallback } from "./deepLinkHandler";
 import { MyApp } from "./MyApp";
+import { entryPath } from "./navigation";
 
 async function setupCrashlytics(): Promise<void> {
   await crashReporting().enable();
@@ -37,6 +38,8 @@ export class RunApp {
     await shared().setup();
     const blocs = createAppBlocs();
     if (!container) throw new Error("no root element");
+    const start = entryPath(window.location.pathname);
+    if (start !== window.location.pathname) window.history.replaceState(null, "", start);
     createRoot(container).render(<MyApp blocs={blocs} />);
   }
 }

@@ -16,6 +16,24 @@ export const RoutePaths = {
 
 export type RouteName = keyof typeof RoutePaths;
 
+/** Pages that need a started session (icon set, intervals, asset address) or state from the page before. */
+const SESSION_ROUTES: readonly RouteName[] = [
+  "PAGE_OTP",
+  "PAGE_TRIPS",
+  "PAGE_CONTAINER",
+  "PAGE_LOCK",
+  "PAGE_ADD_EDIT_ADDRESS",
+];
+
+/**
+ * Where the app starts when the browser (re)loads an address: a session page starts at the splash, which
+ * resumes the session the way every launch of the phone app does; the sign-in pages open as they are.
+ */
+export function entryPath(pathname: string): string {
+  const name = routeNameOf(pathname);
+  return name !== undefined && !SESSION_ROUTES.includes(name) ? pathname : RoutePaths.PAGE_SPLASH;
+}
+
 export function routeNameOf(pathname: string): RouteName | undefined {
   return (Object.keys(RoutePaths) as RouteName[]).find((name) => RoutePaths[name] === pathname);
 }
