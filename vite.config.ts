@@ -23,6 +23,8 @@ export default defineConfig({
     target: "es2022",
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    // Blocs print their transitions by class name; keep the names readable in release builds too.
+    rolldownOptions: { output: { keepNames: true } },
   },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },

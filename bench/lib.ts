@@ -72,12 +72,12 @@ export async function throttledPage(browser: Browser, rate = 4): Promise<Page> {
 
 /** Milliseconds from navigation start until the selector's element first exists. */
 export async function timeToSelector(page: Page, url: string, selector: string): Promise<number> {
+  // No named inner functions here: tsx would wrap them in a naming helper that does not exist in the page.
   await page.addInitScript((sel: string) => {
     const w = window as unknown as { __seenAt?: number };
-    const check = () => {
+    new MutationObserver(() => {
       if (w.__seenAt === undefined && document.querySelector(sel)) w.__seenAt = performance.now();
-    };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+    }).observe(document, { childList: true, subtree: true });
   }, selector);
   await page.goto(url);
   await page.waitForSelector(selector, { timeout: 60_000 });
