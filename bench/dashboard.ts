@@ -16,17 +16,19 @@
  * asks the configuration service at 127.0.0.1:8787; those requests are forwarded to this section's back end,
  * which then names itself as the end point, so every later request goes to it directly.
  */
-import { type ChildProcess, spawn } from "node:child_process";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { median, OUT, ROOT, row, serve, throttledPage } from "./lib";
-
-export interface BenchContext {
-  browser: Parameters<typeof throttledPage>[0];
-  appDir: string;
-  blankPaintMs: number;
-  runs: number;
-}
+import {
+  createSessionAt,
+  forwardConfigService,
+  median,
+  OUT,
+  row,
+  serve,
+  startDemoBackend,
+  throttledPage,
+} from "./lib";
+import type { BenchContext } from "./run";
 
 const BACKEND_PORT = 8991;
 const APP_PORT = 4394;
@@ -35,44 +37,6 @@ const APP = `http://127.0.0.1:${APP_PORT}`;
 const BUILT_CONFIG_ORIGIN = "http://127.0.0.1:8787";
 const MAIN_PHONE = "501234567";
 const THIRTY_PHONE = "500000030";
-
-async function waitForHealth(url: string, timeoutMs = 60_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`demo back end did not start at ${url}`);
-}
-
-function startBackend(): ChildProcess {
-  return spawn("npx", ["tsx", "demo-backend/src/main.ts", "--reset"], {
-    cwd: ROOT,
-    stdio: "ignore",
-    // Its own process group, so stopping it also stops the server process npx starts.
-    detached: true,
-    env: {
-      ...process.env,
-      DEMO_PORT: String(BACKEND_PORT),
-      DEMO_DATA_DIR: join(OUT, "demo-dashboard"),
-      DEMO_OTP: "123456",
-      DEMO_RETRY_IN: "1",
-    },
-  });
-}
-
-/** Sends what the build addresses to 127.0.0.1:8787 (configuration, reachability) to our back end. */
-async function forwardConfigService(page: Page): Promise<void> {
-  await page.route(`${BUILT_CONFIG_ORIGIN}/**`, async (route) => {
-    const url = route.request().url().replace(BUILT_CONFIG_ORIGIN, BACKEND);
-    const response = await route.fetch({ url });
-    await route.fulfill({ response });
-  });
-}
 
 /**
  * Records, in the page's own clock, when the element first exists and has been painted (two frames later),
@@ -121,7 +85,7 @@ async function result(page: Page): Promise<number> {
 async function signInToCards(ctx: BenchContext): Promise<number> {
   const page = await throttledPage(ctx.browser);
   try {
-    await forwardConfigService(page);
+    await forwardConfigService(page, BUILT_CONFIG_ORIGIN, BACKEND);
     await watch(page, '[data-testid="infoCard_0"]', "auth/check_otp");
     await page.goto(`${APP}/login`);
     await page.getByTestId("loginUserName").fill(MAIN_PHONE);
@@ -136,12 +100,10 @@ async function signInToCards(ctx: BenchContext): Promise<number> {
 
 /** A resumed session of the parent with 30 children, from the list's answer to the 30th card painted. */
 async function thirtyChildren(ctx: BenchContext): Promise<number> {
-  process.env.E2E_BACKEND_URL = BACKEND;
-  const { createSession } = await import("../e2e/fixtures/session");
-  const session = await createSession({ phone: THIRTY_PHONE });
+  const session = await createSessionAt(BACKEND, { phone: THIRTY_PHONE });
   const page = await throttledPage(ctx.browser);
   try {
-    await forwardConfigService(page);
+    await forwardConfigService(page, BUILT_CONFIG_ORIGIN, BACKEND);
     await page.addInitScript((entries: Record<string, string>) => {
       for (const [key, value] of Object.entries(entries))
         localStorage.setItem(`CapacitorStorage.${key}`, value);
@@ -155,10 +117,13 @@ async function thirtyChildren(ctx: BenchContext): Promise<number> {
 }
 
 export async function bench(ctx: BenchContext): Promise<string[]> {
-  const backend = startBackend();
+  const backend = await startDemoBackend({
+    port: BACKEND_PORT,
+    dataDir: join(OUT, "demo-dashboard"),
+    env: { DEMO_RETRY_IN: "1" },
+  });
   const server = await serve(ctx.appDir, APP_PORT);
   try {
-    await waitForHealth(`${BACKEND}/health`);
     const signIn: number[] = [];
     const thirty: number[] = [];
     for (let i = 0; i < ctx.runs; i++) {
@@ -171,12 +136,6 @@ export async function bench(ctx: BenchContext): Promise<string[]> {
     ];
   } finally {
     server.close();
-    if (backend.pid !== undefined) {
-      try {
-        process.kill(-backend.pid);
-      } catch {
-        backend.kill();
-      }
-    }
+    backend.stop();
   }
 }

@@ -15,18 +15,22 @@
  * Like the dashboard section, it starts its own demo back end and serves the built app itself, forwarding
  * what the build sends to 127.0.0.1:8787 (configuration, reachability) to that back end.
  */
-import { type ChildProcess, spawn } from "node:child_process";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { build } from "vite";
-import { firstRouteGzipBytes, median, OUT, ROOT, row, serve, throttledPage } from "./lib";
-
-export interface BenchContext {
-  browser: Parameters<typeof throttledPage>[0];
-  appDir: string;
-  blankPaintMs: number;
-  runs: number;
-}
+import {
+  createSessionAt,
+  firstRouteGzipBytes,
+  forwardConfigService,
+  median,
+  OUT,
+  ROOT,
+  row,
+  serve,
+  startDemoBackend,
+  throttledPage,
+} from "./lib";
+import type { BenchContext } from "./run";
 
 const BACKEND_PORT = 8993;
 const APP_PORT = 4396;
@@ -34,35 +38,6 @@ const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
 const APP = `http://127.0.0.1:${APP_PORT}`;
 const BUILT_CONFIG_ORIGIN = "http://127.0.0.1:8787";
 const THIRTY_PHONE = "500000030";
-
-async function waitForHealth(url: string, timeoutMs = 60_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`demo back end did not start at ${url}`);
-}
-
-function startBackend(): ChildProcess {
-  return spawn("npx", ["tsx", "demo-backend/src/main.ts", "--reset"], {
-    cwd: ROOT,
-    stdio: "ignore",
-    // Its own process group, so stopping it also stops the server process npx starts.
-    detached: true,
-    env: {
-      ...process.env,
-      DEMO_PORT: String(BACKEND_PORT),
-      DEMO_DATA_DIR: join(OUT, "demo-image-cache"),
-      DEMO_OTP: "123456",
-      DEMO_RETRY_IN: "1",
-    },
-  });
-}
 
 /** The app built with the installer replaced by a no-op, for the first-route comparison. */
 async function buildWithoutCache(): Promise<string> {
@@ -79,14 +54,6 @@ async function buildWithoutCache(): Promise<string> {
     build: { outDir, emptyOutDir: true },
   });
   return outDir;
-}
-
-async function forwardConfigService(page: Page): Promise<void> {
-  await page.route(`${BUILT_CONFIG_ORIGIN}/**`, async (route) => {
-    const url = route.request().url().replace(BUILT_CONFIG_ORIGIN, BACKEND);
-    const response = await route.fetch({ url });
-    await route.fulfill({ response });
-  });
 }
 
 /**
@@ -151,12 +118,10 @@ async function photosShown(page: Page): Promise<{ ms: number; photos: number }> 
 
 /** One run: a fresh device, the photos from the back end, then a reload with them stored. */
 async function oneRun(ctx: BenchContext): Promise<{ network: number; cached: number; photos: number }> {
-  process.env.E2E_BACKEND_URL = BACKEND;
-  const { createSession } = await import("../e2e/fixtures/session");
-  const session = await createSession({ phone: THIRTY_PHONE });
+  const session = await createSessionAt(BACKEND, { phone: THIRTY_PHONE });
   const page = await throttledPage(ctx.browser);
   try {
-    await forwardConfigService(page);
+    await forwardConfigService(page, BUILT_CONFIG_ORIGIN, BACKEND);
     await page.addInitScript((entries: Record<string, string>) => {
       if (sessionStorage.getItem("bench-seeded") === "1") return;
       for (const [key, value] of Object.entries(entries))
@@ -180,10 +145,13 @@ export async function bench(ctx: BenchContext): Promise<string[]> {
   const withoutDir = await buildWithoutCache();
   const withBytes = firstRouteGzipBytes(ctx.appDir);
   const withoutBytes = firstRouteGzipBytes(withoutDir);
-  const backend = startBackend();
+  const backend = await startDemoBackend({
+    port: BACKEND_PORT,
+    dataDir: join(OUT, "demo-image-cache"),
+    env: { DEMO_RETRY_IN: "1" },
+  });
   const server = await serve(ctx.appDir, APP_PORT);
   try {
-    await waitForHealth(`${BACKEND}/health`);
     const network: number[] = [];
     const cached: number[] = [];
     let photos = 0;
@@ -201,12 +169,6 @@ export async function bench(ctx: BenchContext): Promise<string[]> {
     ];
   } finally {
     server.close();
-    if (backend.pid !== undefined) {
-      try {
-        process.kill(-backend.pid);
-      } catch {
-        backend.kill();
-      }
-    }
+    backend.stop();
   }
 }

@@ -2,8 +2,10 @@ import { spawn } from "node:child_process";
 import { readFileSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, normalize } from "node:path";
+import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
-import { type Browser, chromium, type Page } from "@playwright/test";
+import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import type { Session, SignInOptions } from "../e2e/fixtures/session";
 
 export const ROOT = new URL("..", import.meta.url).pathname;
 export const OUT = join(ROOT, "bench/out");
@@ -93,4 +95,90 @@ export function median(values: number[]): number {
 export function row(label: string, app: number, floor: number | undefined, unit: string): string {
   const ratio = floor ? ` (x${(app / floor).toFixed(2)} of the floor ${floor.toFixed(1)} ${unit})` : "";
   return `${label.padEnd(44)} ${app.toFixed(1).padStart(9)} ${unit}${ratio}`;
+}
+
+export interface DemoBackend {
+  url: string;
+  stop(): void;
+}
+
+async function waitForHealth(url: string, timeoutMs = 60_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`demo back end did not start at ${url}`);
+}
+
+/**
+ * Starts a demo back end with fresh data and the fixed sign-in code on its own port, and resolves once it
+ * answers `/health`. `env` adds to (or overrides) its settings, e.g. a poll period.
+ */
+export async function startDemoBackend(options: {
+  port: number;
+  dataDir: string;
+  env?: Record<string, string>;
+}): Promise<DemoBackend> {
+  const url = `http://127.0.0.1:${options.port}`;
+  const child = spawn("npx", ["tsx", "demo-backend/src/main.ts", "--reset"], {
+    cwd: ROOT,
+    stdio: "ignore",
+    // Its own process group, so stopping it also stops the server process npx starts.
+    detached: true,
+    env: {
+      ...process.env,
+      DEMO_PORT: String(options.port),
+      DEMO_DATA_DIR: options.dataDir,
+      DEMO_OTP: "123456",
+      ...options.env,
+    },
+  });
+  const stop = () => {
+    if (child.pid === undefined) return;
+    try {
+      process.kill(-child.pid);
+    } catch {
+      child.kill();
+    }
+  };
+  try {
+    await waitForHealth(`${url}/health`);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return { url, stop };
+}
+
+/**
+ * Sends what the build addresses to `builtOrigin` (configuration, reachability) to `backendUrl` instead; the
+ * back end then names itself as the end point, so every later request goes to it directly.
+ */
+export async function forwardConfigService(
+  target: Page | BrowserContext,
+  builtOrigin: string,
+  backendUrl: string,
+): Promise<void> {
+  await target.route(`${builtOrigin}/**`, async (route) => {
+    const url = route.request().url().replace(builtOrigin, backendUrl);
+    const response = await route.fetch({ url });
+    await route.fulfill({ response });
+  });
+}
+
+/**
+ * Signs a seeded parent in against the given back end. The session fixture reads its back end once, when it
+ * is loaded, so each back end gets a module instance of its own: sections that run one after another must
+ * not sign in against a back end an earlier section has already stopped.
+ */
+export async function createSessionAt(backendUrl: string, options: SignInOptions = {}): Promise<Session> {
+  process.env.E2E_BACKEND_URL = backendUrl;
+  const fixture = `${pathToFileURL(join(ROOT, "e2e/fixtures/session.ts")).href}?backend=${encodeURIComponent(backendUrl)}`;
+  const { createSession } = (await import(fixture)) as typeof import("../e2e/fixtures/session");
+  return createSession(options);
 }

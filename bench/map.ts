@@ -14,15 +14,14 @@
  * to make 300 polls in seconds rather than minutes the page's timer of exactly that period is run every
  * POLL_MS instead (a poll still waits for the previous answer).
  */
-import { type ChildProcess, spawn } from "node:child_process";
 import { join } from "node:path";
-import { pathToFileURL } from "node:url";
-import { median, OUT, ROOT, row, serve } from "./lib";
+import { createSessionAt, forwardConfigService, median, OUT, row, serve, startDemoBackend } from "./lib";
 import type { BenchContext } from "./run";
 
 const BACKEND_PORT = 4395;
 const APP_PORT = 4396;
 const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
+const BUILT_CONFIG_ORIGIN = "http://127.0.0.1:8787";
 /** The poll period the back end hands out; no other timer of the app uses it. */
 const INTERVAL_SECONDS = 7;
 const POLL_MS = 40;
@@ -36,57 +35,24 @@ export interface MapBenchResult {
   polls: number;
 }
 
-function startBackend(): ChildProcess {
-  return spawn("npx", ["tsx", "demo-backend/src/main.ts", "--reset"], {
-    cwd: ROOT,
-    stdio: "ignore",
-    // Its own process group, so stopping it also stops the server npx started.
-    detached: true,
-    env: {
-      ...process.env,
-      DEMO_PORT: String(BACKEND_PORT),
-      DEMO_DATA_DIR: join(OUT, "map-backend"),
-      DEMO_OTP: "123456",
-      DEMO_BUS_LOCATION_INTERVAL: String(INTERVAL_SECONDS),
-      DEMO_ROUTE_CYCLE: "60",
-    },
-  });
-}
-
-async function waitForBackend(): Promise<void> {
-  const until = Date.now() + 60_000;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(`${BACKEND}/health`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error("demo back end did not start");
-}
-
 interface PageProbe {
   sends: number[];
   updates: number[];
 }
 
 export async function measureMap(ctx: BenchContext): Promise<MapBenchResult> {
-  const backend = startBackend();
+  const backend = await startDemoBackend({
+    port: BACKEND_PORT,
+    dataDir: join(OUT, "map-backend"),
+    env: { DEMO_BUS_LOCATION_INTERVAL: String(INTERVAL_SECONDS), DEMO_ROUTE_CYCLE: "60" },
+  });
   const server = await serve(ctx.appDir, APP_PORT);
   try {
-    await waitForBackend();
-    process.env.E2E_BACKEND_URL = BACKEND;
-    // A module instance of its own, bound to this section's back end.
-    const fixture = `${pathToFileURL(join(ROOT, "e2e/fixtures/session.ts")).href}?bench-map`;
-    const { createSession } = (await import(fixture)) as typeof import("../e2e/fixtures/session");
-    const session = await createSession({ phone: "501234567" });
+    const session = await createSessionAt(BACKEND, { phone: "501234567" });
 
     const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
     // The build asks the default configuration address; this section's back end answers instead.
-    await context.route("http://127.0.0.1:8787/**", (route) =>
-      route.continue({ url: route.request().url().replace("http://127.0.0.1:8787", BACKEND) }),
-    );
+    await forwardConfigService(context, BUILT_CONFIG_ORIGIN, BACKEND);
     await context.addInitScript(
       ({ stored, periodMs, pollMs }) => {
         for (const [key, value] of Object.entries(stored))
@@ -151,13 +117,7 @@ export async function measureMap(ctx: BenchContext): Promise<MapBenchResult> {
     return { heapAfterFewBytes, heapAfterManyBytes, pollToMarkerMs: median(cycles), polls: sends.length };
   } finally {
     server.close();
-    if (backend.pid !== undefined) {
-      try {
-        process.kill(-backend.pid, "SIGTERM");
-      } catch {
-        backend.kill();
-      }
-    }
+    backend.stop();
   }
 }
 

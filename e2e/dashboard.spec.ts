@@ -1,5 +1,6 @@
 import { expect, type Page, type Response, test } from "@playwright/test";
-import { BACKEND_URL, signIn } from "./fixtures/session";
+import { demoSettings } from "./fixtures/demo";
+import { signIn } from "./fixtures/session";
 
 const MAIN = "501234567";
 /** Seeded for removals only, so removing a child never changes what other tests see. */
@@ -17,16 +18,6 @@ interface RouteStatusAnswer {
 
 const isRouteStatus = (r: Response) =>
   r.url().includes("rest/parent/trip/status") && r.request().method() === "GET";
-
-async function demoSettings(patch: Record<string, unknown>) {
-  const response = await fetch(`${BACKEND_URL}/__demo/settings`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(patch),
-  });
-  expect(response.ok).toBe(true);
-  return ((await response.json()) as { settings: Record<string, unknown> }).settings;
-}
 
 /** Each card's progress fill and status text ("" for a card without them). */
 async function fills(page: Page): Promise<string[]> {

@@ -1,16 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
 import { format, subDays } from "date-fns";
+import { shot } from "./fixtures/demo";
 import { signIn } from "./fixtures/session";
 
 const MAIN = "501234567";
 /** Sara's driver, supervisor and school have no numbers. */
 const NO_NUMBERS = "507654321";
-const SHOTS = process.env.E2E_SHOTS;
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
 const title = (page: Page) => page.getByTestId("app-bar-title");
 const back = (page: Page) => page.getByTestId("backButton");
 const tile = (page: Page, kind: string) => page.getByTestId(`ActionStatusEnum.${kind}`);

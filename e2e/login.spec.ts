@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { DEMO_OTP, signIn } from "./fixtures/session";
+import { DEMO_OTP, seedPreferences, signIn } from "./fixtures/session";
 
 async function openLogin(page: Page, language: "en" | "ar") {
   await page.addInitScript((code) => {
@@ -184,14 +184,8 @@ test.describe("stored session", () => {
     return response.headers.get("refresh-token") ?? "";
   }
 
-  async function store(page: Page, values: Record<string, string>) {
-    await page.addInitScript((entries: Record<string, string>) => {
-      if (sessionStorage.getItem("e2e-login-tokens") === "1") return;
-      for (const [key, value] of Object.entries(entries))
-        localStorage.setItem(`CapacitorStorage.${key}`, value);
-      sessionStorage.setItem("e2e-login-tokens", "1");
-    }, values);
-  }
+  const store = (page: Page, values: Record<string, string>) =>
+    seedPreferences(page, values, "e2e-login-tokens");
 
   const storedToken = (page: Page, key: string) =>
     page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);

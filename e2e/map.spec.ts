@@ -1,18 +1,10 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { BACKEND_URL, signIn } from "./fixtures/session";
+import { demoSettings } from "./fixtures/demo";
+import { signIn } from "./fixtures/session";
 
 const MAIN = "501234567";
 const POLL_SECONDS = 2;
 const SHOTS = process.env.MAP_SHOTS ?? "test-results";
-
-async function demoSettings(patch: Record<string, unknown>) {
-  const response = await fetch(`${BACKEND_URL}/__demo/settings`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(patch),
-  });
-  expect(response.ok).toBe(true);
-}
 
 /** Counts this page's bus-location polls (other tests poll the same back end at the same time). */
 function countPolls(page: Page): { count: () => number } {

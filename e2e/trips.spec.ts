@@ -1,14 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import { format, startOfWeek } from "date-fns";
+import { shot } from "./fixtures/demo";
 import { signIn } from "./fixtures/session";
 
 const MAIN = "501234567";
-const SHOTS = process.env.E2E_SHOTS;
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
-}
-
 interface TripsAnswer {
   success: boolean;
   data?: { TripStatus?: string; BusNumber?: string }[];
@@ -52,7 +47,7 @@ test.describe("trips of a day", () => {
     await expect(days.first()).toHaveAttribute("data-date", format(startOfWeek(new Date()), "yyyy-MM-dd"));
     await expect(page.locator(".week-calendar-day.today.selected")).toHaveAttribute("data-date", todayText);
     await expectTripsShown(page, await today);
-    await shot(page, "trips-today-en");
+    await shot(page, "trips-today-en", { fullPage: true });
 
     // Another day of the shown week (the first one unless that is today).
     const other = (await days.first().getAttribute("data-date")) === todayText ? days.nth(1) : days.first();
@@ -71,7 +66,7 @@ test.describe("trips of a day", () => {
     await monday.click();
     const trips = await mondayAnswer;
     await expectTripsShown(page, trips);
-    await shot(page, "trips-monday-en");
+    await shot(page, "trips-monday-en", { fullPage: true });
     if ((trips.data ?? []).length > 0) {
       await expect(page.getByTestId("trip-status").first()).toHaveText(
         /^(Scheduled at|Upcoming at|Missed by supervisor|Expected Arrival at|Completed in) /,
@@ -120,6 +115,6 @@ test.describe("trips of a day", () => {
     const answer = tripsAnswer(page, (await monday.getAttribute("data-date")) ?? "");
     await monday.click();
     await expectTripsShown(page, await answer);
-    await shot(page, "trips-ar");
+    await shot(page, "trips-ar", { fullPage: true });
   });
 });
