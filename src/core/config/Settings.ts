@@ -4,113 +4,96 @@ export abstract class Settings {
   abstract prefix(): string;
   /** Colour of texts on brand-coloured backgrounds. */
   abstract getTextAccentColor(): string;
-  get isInternalBuild(): boolean {
-    return false;
-  }
+  abstract get isInternalBuild(): boolean;
   abstract get showUaePassLogin(): boolean;
   abstract get useBusServiceRequests(): boolean;
   abstract get restrictTransportRequest(): boolean;
 }
 
+interface EditionValues {
+  prefix: string;
+  textAccentColor: string;
+  isInternalBuild: boolean;
+  showUaePassLogin: boolean;
+  useBusServiceRequests: boolean;
+  restrictTransportRequest: boolean;
+}
+
+/** An edition's settings are constants; each edition's class only names its values. */
+abstract class EditionSettings extends Settings {
+  protected constructor(private readonly values: EditionValues) {
+    super();
+  }
+  prefix() {
+    return this.values.prefix;
+  }
+  getTextAccentColor() {
+    return this.values.textAccentColor;
+  }
+  get isInternalBuild() {
+    return this.values.isInternalBuild;
+  }
+  get showUaePassLogin() {
+    return this.values.showUaePassLogin;
+  }
+  get useBusServiceRequests() {
+    return this.values.useBusServiceRequests;
+  }
+  get restrictTransportRequest() {
+    return this.values.restrictTransportRequest;
+  }
+}
+
 const WHITE = "#FFFFFF";
 const BLACK = "#000000";
+const RESTRICTED = { isInternalBuild: false, useBusServiceRequests: false, restrictTransportRequest: true };
 
-export class TesmiraSettings extends Settings {
-  prefix() {
-    return "HWB";
-  }
-  getTextAccentColor() {
-    return WHITE;
-  }
-  get showUaePassLogin() {
-    return false;
-  }
-  get useBusServiceRequests() {
-    return true;
-  }
-  get restrictTransportRequest() {
-    return false;
+export class TesmiraSettings extends EditionSettings {
+  constructor() {
+    super({
+      prefix: "HWB",
+      textAccentColor: WHITE,
+      isInternalBuild: false,
+      showUaePassLogin: false,
+      useBusServiceRequests: true,
+      restrictTransportRequest: false,
+    });
   }
 }
 
-export class UmbrexSettings extends Settings {
-  prefix() {
-    return "Umbrex";
-  }
-  getTextAccentColor() {
-    return BLACK;
-  }
-  get showUaePassLogin() {
-    return false;
-  }
-  get useBusServiceRequests() {
-    return false;
-  }
-  get restrictTransportRequest() {
-    return true;
+export class UmbrexSettings extends EditionSettings {
+  constructor() {
+    super({ ...RESTRICTED, prefix: "Umbrex", textAccentColor: BLACK, showUaePassLogin: false });
   }
 }
 
-export class PelvarSettings extends Settings {
-  prefix() {
-    return "JQM";
-  }
-  getTextAccentColor() {
-    return WHITE;
-  }
-  get showUaePassLogin() {
-    return true;
-  }
-  get useBusServiceRequests() {
-    return false;
-  }
-  get restrictTransportRequest() {
-    return true;
+export class PelvarSettings extends EditionSettings {
+  constructor() {
+    super({ ...RESTRICTED, prefix: "JQM", textAccentColor: WHITE, showUaePassLogin: true });
   }
 }
 
-export class OndrelSettings extends Settings {
-  prefix() {
-    return "KZV";
-  }
-  getTextAccentColor() {
-    return BLACK;
-  }
-  get showUaePassLogin() {
-    return true;
-  }
-  get useBusServiceRequests() {
-    return false;
-  }
-  get restrictTransportRequest() {
-    return true;
+export class OndrelSettings extends EditionSettings {
+  constructor() {
+    super({ ...RESTRICTED, prefix: "KZV", textAccentColor: BLACK, showUaePassLogin: true });
   }
 }
 
-export class OndrelStageSettings extends OndrelSettings {
-  override prefix() {
-    return "VRN";
+export class OndrelStageSettings extends EditionSettings {
+  constructor() {
+    super({ ...RESTRICTED, prefix: "VRN", textAccentColor: BLACK, showUaePassLogin: true });
   }
 }
 
 /** Internal test build: Ondrel's tenant, "testing" API version, no UAE Pass. */
-export class InternalTestSettings extends Settings {
-  prefix() {
-    return "KZV";
-  }
-  getTextAccentColor() {
-    return BLACK;
-  }
-  override get isInternalBuild() {
-    return true;
-  }
-  get showUaePassLogin() {
-    return false;
-  }
-  get useBusServiceRequests() {
-    return false;
-  }
-  get restrictTransportRequest() {
-    return true;
+export class InternalTestSettings extends EditionSettings {
+  constructor() {
+    super({
+      ...RESTRICTED,
+      prefix: "KZV",
+      textAccentColor: BLACK,
+      showUaePassLogin: false,
+      isInternalBuild: true,
+    });
   }
 }
