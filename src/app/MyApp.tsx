@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { useEffect, useRef, useState } from "react";
+import { Suspense, useEffect, useRef, useState } from "react";
 import { Route } from "react-router-dom";
 import { BlocProvider, useBlocState } from "../core/bloc";
 import { Config } from "../core/config/Config";
@@ -56,10 +56,23 @@ function MainApp({ locale }: { locale: string }) {
       <IonApp>
         <IonReactRouter>
           <NavigatorBinding />
+          {/* Nothing while a page's code is on its way: the outlet keeps the page before it in sight until the
+              new page element appears. A stand-in page would take that element's place in the outlet's
+              records, and the real page would then never be made visible. */}
           <IonRouterOutlet animated={false}>
             {(Object.keys(routeTable) as RouteName[]).map((name) => {
               const Page = routeTable[name];
-              return <Route key={name} path={RoutePaths[name]} element={<Page />} />;
+              return (
+                <Route
+                  key={name}
+                  path={RoutePaths[name]}
+                  element={
+                    <Suspense fallback={null}>
+                      <Page />
+                    </Suspense>
+                  }
+                />
+              );
             })}
           </IonRouterOutlet>
         </IonReactRouter>

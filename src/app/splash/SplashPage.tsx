@@ -17,6 +17,7 @@ import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
 import { assetUrl } from "../../ui/assetUrl";
 import { useConnectivity } from "../connectivity/useConnectivity";
 import { navigatorKey } from "../navigation";
+import { containerPage } from "../pageLoaders";
 import "./splash.css";
 
 const SESSION_CHECK_DELAY_MS = 3000;
@@ -31,6 +32,9 @@ export function SplashPage() {
   useConnectivity();
 
   useEffect(() => {
+    // The container is where a resumed session goes next; fetching its code during the wait means it
+    // opens as soon as the check is done.
+    void containerPage.preload();
     void ConfigurationHelper.updateAppThemeStyle();
     const timer = setTimeout(() => loginBloc.add(new LoginCheckEvent()), SESSION_CHECK_DELAY_MS);
     return () => clearTimeout(timer);
