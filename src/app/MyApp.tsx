@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { Suspense, useEffect, useRef, useState } from "react";
+import { Suspense, useEffect, useState } from "react";
 import { Route } from "react-router-dom";
 import { BlocProvider, useBlocState } from "../core/bloc";
 import { Config } from "../core/config/Config";
@@ -10,7 +10,7 @@ import { LocalizationProvider } from "../l10n/LocalizationProvider";
 import { onAppLifecycle } from "../platform/lifecycle";
 import type { AppBlocs } from "./appBlocs";
 import { AppConfigDefaultEvent, AppConfigLanguageChangedState } from "./config/AppConfigBloc";
-import { LOCK_AFTER_MS, lockState } from "./lock/lockState";
+import { LockTimer } from "./lock/LockTimer";
 import { navigatorKey, type RouteName, RoutePaths } from "./navigation";
 import { routeTable } from "./routes";
 import { getAppTheme } from "./theme/theme";
@@ -84,29 +84,22 @@ function MainApp({ locale }: { locale: string }) {
 /** Gives the process-wide navigator its router once the router exists. */
 function NavigatorBinding() {
   const router = useIonRouter();
-  navigatorKey.attach(router);
+  useEffect(() => navigatorKey.attach(router));
   return null;
 }
 
 /** 20 s in the background clears the unlocked flag; coming back sooner cancels the timer. */
 function useLockTimer() {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
+    const timer = new LockTimer();
     const stop = onAppLifecycle((state) => {
       log("AppState: ", state);
-      if (state === "resumed") {
-        if (timer.current !== undefined) clearTimeout(timer.current);
-        timer.current = undefined;
-      } else {
-        // A second pause without a resume starts another timer; the first still fires.
-        timer.current = setTimeout(() => {
-          lockState.unlocked = false;
-        }, LOCK_AFTER_MS);
-      }
+      if (state === "resumed") timer.resumed();
+      else timer.paused();
     });
     return () => {
       stop();
-      if (timer.current !== undefined) clearTimeout(timer.current);
+      timer.dispose();
     };
   }, []);
 }

@@ -91,10 +91,11 @@ function Progress() {
   );
 }
 
-function DefaultSplash() {
+/** Logo, artwork, rule and tagline: the top of both layouts, with the logo box of the layout. */
+function SplashHead({ logoWidth, logoHeight }: { logoWidth: string; logoHeight: string }) {
   return (
-    <div className="splash-column">
-      <div className="splash-logo" style={{ width: "60vw", height: "25vw" }}>
+    <>
+      <div className="splash-logo" style={{ width: logoWidth, height: logoHeight }}>
         {AppImage.asset(Config.brandIcon, { fit: "contain" })}
       </div>
       <div className="splash-art" style={{ width: "70vw" }}>
@@ -103,6 +104,14 @@ function DefaultSplash() {
       <hr className="splash-rule" />
       <Tagline />
       <div className="splash-gap" />
+    </>
+  );
+}
+
+function DefaultSplash() {
+  return (
+    <div className="splash-column">
+      <SplashHead logoWidth="60vw" logoHeight="25vw" />
       <Progress />
       <div className="splash-gap" />
       <PoweredBYWidget />
@@ -114,15 +123,7 @@ function DefaultSplash() {
 function OndrelSplash() {
   return (
     <div className="splash-column splash-column--ondrel">
-      <div className="splash-logo" style={{ width: "90vw", height: "30vw" }}>
-        {AppImage.asset(Config.brandIcon, { fit: "contain" })}
-      </div>
-      <div className="splash-art" style={{ width: "70vw" }}>
-        {AppImage.asset(Config.splashIcon, { fit: "fill" })}
-      </div>
-      <hr className="splash-rule" />
-      <Tagline />
-      <div className="splash-gap" />
+      <SplashHead logoWidth="90vw" logoHeight="30vw" />
       <div className="splash-authority" style={{ height: "10vh" }}>
         {AppImage.asset("assets/images/svg/transport_authority_logo.svg", { fit: "contain" })}
       </div>
