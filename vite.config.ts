@@ -24,7 +24,21 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
     // Blocs print their transitions by class name; keep the names readable in release builds too.
-    rolldownOptions: { output: { keepNames: true } },
+    rolldownOptions: {
+      output: { keepNames: true },
+      // Ionic React wraps every Ionic component at module load, so without these hints all of them ship
+      // with the first page; marked pure, the wrappers of components the app never uses are dropped.
+      treeshake: {
+        manualPureFunctions: [
+          "createComponent",
+          "createReactComponent",
+          "createInlineOverlayComponent",
+          "createOverlayComponent",
+          "proxyCustomElement",
+        ],
+        moduleSideEffects: (id: string) => !/node_modules\/@ionic\/core\/components\/ion-/.test(id),
+      },
+    },
   },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
