@@ -26,7 +26,18 @@ async function main() {
   await run("npx", ["vite", "build", "--outDir", appDir, "--emptyOutDir", "--logLevel", "warn"]);
   await run(
     "npx",
-    ["vite", "build", "bench/blank", "--outDir", blankDir, "--emptyOutDir", "--logLevel", "warn"],
+    [
+      "vite",
+      "build",
+      "bench/blank",
+      "--config",
+      join(ROOT, "vite.config.ts"),
+      "--outDir",
+      blankDir,
+      "--emptyOutDir",
+      "--logLevel",
+      "warn",
+    ],
     {},
   );
 
