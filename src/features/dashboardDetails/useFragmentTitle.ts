@@ -1,7 +1,7 @@
 import { useContext, useEffect, useMemo } from "react";
 import { CurrentFragmentContext } from "../../app/fragments/useFragmentBackAction";
 import { Notifier } from "../../core/notifier";
-import { useLocalization } from "../../l10n/LocalizationProvider";
+import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 
 /**
  * The app-bar title of the fragment this view is shown in, which the view may change. Outside a fragment
@@ -10,8 +10,14 @@ import { useLocalization } from "../../l10n/LocalizationProvider";
 export function useFragmentTitle(initial: string): Notifier<string> {
   const fragment = useContext(CurrentFragmentContext);
   const texts = useLocalization();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one notifier per fragment, whatever the language
-  const notifier = useMemo(() => (fragment ? fragment.getTitle(texts) : new Notifier(initial)), [fragment]);
+  const { languageCode } = useLanguage();
+  // The fragment makes a new title notifier when the language changes; follow it so the view and the app
+  // bar keep sharing one.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one notifier per fragment and language
+  const notifier = useMemo(
+    () => (fragment ? fragment.getTitle(texts) : new Notifier(initial)),
+    [fragment, languageCode],
+  );
   useEffect(() => {
     if (notifier.value === "") notifier.value = initial;
   }, [notifier, initial]);
