@@ -1,6 +1,8 @@
-import { IonContent, IonPage } from "@ionic/react";
+import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { type ComponentType, lazy, useEffect, useState } from "react";
 import { log } from "../core/log/logger";
+import { Localization } from "../l10n/Localization";
+import { NetworkErrorPage } from "./connectivity/NetworkErrorPage";
 
 /** A route page whose code is fetched the first time it is needed (or asked for ahead with `preload`). */
 export interface LazyPage {
@@ -80,11 +82,22 @@ export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
   };
 }
 
-/** Stands in for a page whose code could not be fetched; the router outlet needs a page element to show. */
+/**
+ * Stands in for a page whose code could not be fetched (almost always a lost connection): the offline
+ * picture and a retry that starts the app again from the splash, which resumes the session. It reads the
+ * texts directly because it may stand where no view tree with a language has been set up yet.
+ */
 export function PageUnavailable() {
   return (
     <IonPage data-testid="page-unavailable">
-      <IonContent />
+      <IonContent>
+        <div className="page-unavailable">
+          <NetworkErrorPage />
+          <IonButton fill="solid" onClick={() => window.location.replace(import.meta.env.BASE_URL)}>
+            {Localization.texts.tryAgainPlease}
+          </IonButton>
+        </div>
+      </IonContent>
     </IonPage>
   );
 }

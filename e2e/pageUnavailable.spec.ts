@@ -1,0 +1,18 @@
+import { expect, test } from "@playwright/test";
+import { signIn } from "./fixtures/session";
+
+test("a page whose code cannot be fetched offers a retry that starts again from the splash", async ({
+  page,
+}) => {
+  let blocked = true;
+  await page.route(/ContainerRoute-.*\.js/, (route) => (blocked ? route.abort() : route.continue()));
+  await signIn(page, { open: false });
+  await page.goto("/");
+  const unavailable = page.getByTestId("page-unavailable");
+  await expect(unavailable).toBeVisible({ timeout: 15_000 });
+
+  blocked = false;
+  await unavailable.getByRole("button", { name: "Try Again Please" }).click();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  await expect(page.getByTestId("page-unavailable")).toHaveCount(0);
+});
