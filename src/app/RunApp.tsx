@@ -31,7 +31,7 @@ async function initUniLinks(): Promise<void> {
 export class RunApp {
   async runApplication(container: HTMLElement | null = document.getElementById("root")): Promise<void> {
     setupIonicReact({ mode: "md" });
-    // Network images go through the on-device cache; it opens itself with the first image.
+    // Network images go through the on-device cache; it opens itself once the app is idle (or with the first image).
     installImageCache();
     await setupCrashlytics();
     await initUniLinks();

@@ -61,7 +61,58 @@ describe("the cached network-image loader", () => {
   });
 });
 
+describe("views showing the same address at once", () => {
+  it("share one object URL, checked once, and free it only when the last of them lets go", async () => {
+    const { cache, plain } = await setUp();
+    const check = vi.fn(async () => {});
+    const load = cachedImageLoader(cache, { fallback: plain, check });
+    const images = await Promise.all([1, 2, 3].map(() => load(PHOTO, options())));
+    expect(new Set(images.map((i) => i.src)).size).toBe(1);
+    expect(check).toHaveBeenCalledTimes(1);
+    const revoke = vi.spyOn(URL, "revokeObjectURL");
+    images[0].release?.();
+    images[0].release?.();
+    images[1].release?.();
+    expect(revoke).not.toHaveBeenCalledWith(images[0].src);
+    images[2].release?.();
+    expect(revoke).toHaveBeenCalledWith(images[0].src);
+  });
+
+  it("check the bytes anew for a view that stays when the one the check ran for leaves", async () => {
+    const { cache, index, plain } = await setUp();
+    const check = vi.fn((_src: string, signal: AbortSignal) =>
+      signal.aborted
+        ? Promise.reject(new Error("cancelled"))
+        : new Promise<void>((resolve, reject) => {
+            if (check.mock.calls.length > 1) resolve();
+            else signal.addEventListener("abort", () => reject(new Error("cancelled")));
+          }),
+    );
+    const load = cachedImageLoader(cache, { fallback: plain, check });
+    const leaving = new AbortController();
+    const gone = load(PHOTO, { signal: leaving.signal });
+    const staying = load(PHOTO, options());
+    await vi.waitFor(() => expect(check).toHaveBeenCalledTimes(1));
+    leaving.abort();
+    await expect(gone).rejects.toBeInstanceOf(ImageLoadError);
+    expect((await staying).src).toMatch(/^blob:/);
+    expect(check).toHaveBeenCalledTimes(2);
+    expect(await index.get(PHOTO)).toBeDefined();
+  });
+});
+
 describe("opening the cache lazily", () => {
+  it("opens it ahead of the first image when warmed, and only once", async () => {
+    const loader = vi.fn<NetworkImageLoader>(async (url) => ({ src: `cached:${url}` }));
+    const open = vi.fn(async () => loader);
+    const lazy = lazyCachedLoader(open);
+    lazy.warm();
+    lazy.warm();
+    expect(open).toHaveBeenCalledTimes(1);
+    expect((await lazy("a", options())).src).toBe("cached:a");
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
   it("opens it once, on the first image, however many images ask at once", async () => {
     const loader = vi.fn<NetworkImageLoader>(async (url) => ({ src: `cached:${url}` }));
     const open = vi.fn(async () => loader);

@@ -1,6 +1,7 @@
 /**
  * Puts the image cache behind `AppImage.network`. Only this small module is part of the first screen's code:
- * the cache, its SQLite engine and the WASM load with the first network image.
+ * the cache, its SQLite engine and the WASM load once the page has loaded, or with the first network image if
+ * that comes sooner.
  */
 import {
   browserImageLoader,
@@ -11,11 +12,16 @@ import { logOnce } from "../log/logger";
 
 /** Longest wait for the cache to open before images load without it for the rest of the session. */
 const OPEN_TIMEOUT_MS = 12_000;
+/** Longest wait for an idle moment before the cache is opened anyway. */
+const WARM_IDLE_TIMEOUT_MS = 3000;
+
+/** A loader that opens the cache on its first image, or earlier when told to `warm` it. */
+export type LazyCachedLoader = NetworkImageLoader & { warm(): void };
 
 export function lazyCachedLoader(
   open: () => Promise<NetworkImageLoader>,
   plain: NetworkImageLoader = browserImageLoader,
-): NetworkImageLoader {
+): LazyCachedLoader {
   let opened: Promise<NetworkImageLoader> | undefined;
   const start = () => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -29,15 +35,41 @@ export function lazyCachedLoader(
       })
       .finally(() => clearTimeout(timer));
   };
-  return async (url, options) => {
+  const load: NetworkImageLoader = async (url, options) => {
     opened ??= start();
     return (await opened)(url, options);
   };
+  return Object.assign(load, {
+    warm: () => {
+      opened ??= start();
+    },
+  });
 }
 
-/** Installs the cached loader once at start-up; returns a function that puts the plain loader back. */
+/** Runs `work` once the page has loaded and the browser has a moment to spare. */
+function afterLoadWhenIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
+    .requestIdleCallback;
+  const later = () => (idle ? idle(work, { timeout: WARM_IDLE_TIMEOUT_MS }) : setTimeout(work, 0));
+  if (document.readyState === "complete") later();
+  else addEventListener("load", later, { once: true });
+}
+
+/**
+ * Installs the cached loader once at start-up; returns a function that puts the plain loader back. The cache
+ * (its engine, its worker, the index file) opens while the app is idle behind its first screen, so a page
+ * full of stored pictures does not wait for it to start.
+ */
 export function installImageCache(): () => void {
-  return setNetworkImageLoader(
-    lazyCachedLoader(async () => (await import("./openImageCache")).openCachedImageLoader()),
-  );
+  const loader = lazyCachedLoader(async () => (await import("./openImageCache")).openCachedImageLoader());
+  let installed = true;
+  if (typeof document !== "undefined")
+    afterLoadWhenIdle(() => {
+      if (installed) loader.warm();
+    });
+  const restore = setNetworkImageLoader(loader);
+  return () => {
+    installed = false;
+    restore();
+  };
 }
