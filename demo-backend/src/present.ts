@@ -17,6 +17,27 @@ export function fullNames(child: ChildRow) {
   };
 }
 
+/** The child's identity, names, photo, zones and grade as every child record of the answers carries them. */
+export function childFields(child: ChildRow, lang: Lang) {
+  return {
+    ID: child.link_id,
+    StudentID: child.id,
+    FirstName: child.first_en,
+    LastName: child.last_en,
+    ...fullNames(child),
+    FirstNameEN: child.first_en,
+    LastNameEN: child.last_en,
+    FirstNameAR: child.first_ar,
+    LastNameAR: child.last_ar,
+    ImagePath: child.image_path,
+    DroppedZoneID: child.dropped_zone_id,
+    PickedZoneID: child.picked_zone_id,
+    GradeID: child.grade_id,
+    ClassID: child.class_id,
+    Grade: gradeText(child, lang),
+  };
+}
+
 export function gradeText(child: ChildRow, lang: Lang): string {
   return lang === "ar" ? child.grade_ar : child.grade;
 }

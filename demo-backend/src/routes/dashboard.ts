@@ -14,7 +14,7 @@ import {
   routeById,
   unlinkChild,
 } from "../db";
-import { ageText, fullNames, gradeText, liveMessage } from "../present";
+import { ageText, childFields, liveMessage } from "../present";
 import { BOARDING_ABSENT, busAt, tripId } from "../sim";
 
 function liveRoute(ctx: Ctx, child: ChildRow, route: RouteRow, now: Date, lang: Lang) {
@@ -63,23 +63,9 @@ export function routeStatus(ctx: Ctx, child: ChildRow, siblings: number, now: Da
   const actions = JSON.parse(child.actions) as QuickActionSwitches;
   return compact({
     SchoolID: child.school_id,
-    ID: child.link_id,
-    StudentID: child.id,
+    ...childFields(child, lang),
     RefID: child.ref_id,
-    FirstName: child.first_en,
-    LastName: child.last_en,
-    ...fullNames(child),
-    FirstNameEN: child.first_en,
-    LastNameEN: child.last_en,
-    FirstNameAR: child.first_ar,
-    LastNameAR: child.last_ar,
-    ImagePath: child.image_path,
-    DroppedZoneID: child.dropped_zone_id,
-    PickedZoneID: child.picked_zone_id,
     IsLocked: child.is_locked === 1,
-    GradeID: child.grade_id,
-    ClassID: child.class_id,
-    Grade: gradeText(child, lang),
     Class: child.class,
     SchoolName: lang === "ar" ? child.school_name_ar : child.school_name_en,
     StudentsCount: siblings,

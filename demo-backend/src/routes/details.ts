@@ -15,7 +15,7 @@ import {
 } from "../clock";
 import { authenticate, type Ctx, compact, textParam } from "../context";
 import { type ChildRow, childOf, type QuickActionSwitches, routeById, staffById } from "../db";
-import { ageText, firstName, fullNames, gradeText } from "../present";
+import { ageText, childFields, firstName } from "../present";
 import { NOTIFICATION_HISTORY_DAYS, type NotificationPlan, notificationsOfDay } from "../schedule";
 import { parseTripId } from "../sim";
 
@@ -185,21 +185,7 @@ export function registerDetails(app: FastifyInstance, ctx: Ctx) {
       success: true,
       data: children.map((child) =>
         compact({
-          ID: child.link_id,
-          StudentID: child.id,
-          FirstName: child.first_en,
-          LastName: child.last_en,
-          ...fullNames(child),
-          FirstNameEN: child.first_en,
-          LastNameEN: child.last_en,
-          FirstNameAR: child.first_ar,
-          LastNameAR: child.last_ar,
-          ImagePath: child.image_path,
-          DroppedZoneID: child.dropped_zone_id,
-          PickedZoneID: child.picked_zone_id,
-          GradeID: child.grade_id,
-          ClassID: child.class_id,
-          Grade: gradeText(child, lang),
+          ...childFields(child, lang),
           Class: child.class,
           Age: ageText(child.birth_date, now, lang),
           notifications: page

@@ -220,43 +220,38 @@ export function generalActionsList(data: GetActionResponse, ctx: ActionTexts): Q
       getTripInfoActions(ctx),
     ),
   );
-  const calls = getCallActions(data, ctx);
-  if (calls.length > 0) {
-    list.push(
-      new QuickAction(
-        texts.actionCalling,
-        icon(ctx, "dashboardDetailsCall"),
-        true,
-        ActionStatusEnum.Calling,
-        calls,
-      ),
-    );
-  }
-  const messages = getMessageActions(data, ctx);
-  if (messages.length > 0) {
-    list.push(
-      new QuickAction(
-        texts.message,
-        icon(ctx, "dashboardDetailsMessage"),
-        true,
-        ActionStatusEnum.Messaging,
-        messages,
-      ),
-    );
-  }
-  const emails = getEmailActions(data, ctx);
-  if (emails.length > 0) {
-    // With the school e-mail switched off the whole group stays hidden, even when the teacher's is on.
-    list.push(
-      new QuickAction(
-        texts.actionEmailing,
-        icon(ctx, "dashboardDetailsEmail"),
-        data.EmailSchool?.Enabled === true,
-        ActionStatusEnum.Emailing,
-        emails,
-      ),
-    );
-  }
+  // A group tile shows only when it has at least one action to open.
+  const group = (
+    title: string,
+    iconKey: string,
+    enabled: boolean,
+    status: ActionStatusEnum,
+    actions: QuickAction[],
+  ) => {
+    if (actions.length > 0) list.push(new QuickAction(title, icon(ctx, iconKey), enabled, status, actions));
+  };
+  group(
+    texts.actionCalling,
+    "dashboardDetailsCall",
+    true,
+    ActionStatusEnum.Calling,
+    getCallActions(data, ctx),
+  );
+  group(
+    texts.message,
+    "dashboardDetailsMessage",
+    true,
+    ActionStatusEnum.Messaging,
+    getMessageActions(data, ctx),
+  );
+  // With the school e-mail switched off the whole group stays hidden, even when the teacher's is on.
+  group(
+    texts.actionEmailing,
+    "dashboardDetailsEmail",
+    data.EmailSchool?.Enabled === true,
+    ActionStatusEnum.Emailing,
+    getEmailActions(data, ctx),
+  );
   list.push(
     new QuickAction(texts.profile, icon(ctx, "dashboardDetailsProfile"), true, ActionStatusEnum.Profile),
   );
