@@ -49,5 +49,6 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "demo-backend/**/*.test.ts", "bench/**/*.test.ts"],
     css: false,
     restoreMocks: true,
+    testTimeout: 20000,
   },
 });

@@ -1,1 +1,12 @@
 import "@testing-library/jest-dom/vitest";
+import { configure } from "@testing-library/react";
+import { setReachability } from "../platform/reachability";
+
+// The first screen a test file renders pulls in Ionic and the page modules; on a
+// loaded CI machine that alone can pass Testing Library's one-second default.
+configure({ asyncUtilTimeout: 5000 });
+
+// Unit tests never touch the network: the device counts as online unless a test says otherwise.
+beforeEach(() => {
+  setReachability({ probe: async () => true, onChange: () => () => {} });
+});
