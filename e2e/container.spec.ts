@@ -273,6 +273,26 @@ test.describe("container page", () => {
   });
 });
 
+test.describe("message channel", () => {
+  test("the container connects to the parent's own queue, and a message sent there reaches the page", async ({
+    page,
+  }) => {
+    const lines: string[] = [];
+    page.on("console", (m) => lines.push(m.text()));
+    await signIn(page, { phone: "501234567" });
+    await expect.poll(() => lines.includes("WebSocketBloc: subscribed"), { timeout: 15_000 }).toBe(true);
+    // The demo parent behind +971501234567; every page signed in as that parent receives it.
+    const response = await fetch(`${BACKEND_URL}/__demo/message`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ guardianId: "G-1001", message: { text: "demo" } }),
+    });
+    expect(((await response.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
+    await expect.poll(() => lines.includes("WebSocketBloc: message received")).toBe(true);
+    expect(lines.some((l) => l.includes("broker error"))).toBe(false);
+  });
+});
+
 test.describe("push messages in the foreground", () => {
   test("a message is shown as a browser notification; tapping it opens the map at its position", async ({
     page,

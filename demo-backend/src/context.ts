@@ -46,7 +46,7 @@ export function failure(message: string) {
 /** The back end's own wording for an expired access token; the app's client looks for "expired token". */
 export const EXPIRED_TOKEN_MESSAGE = "Unauthorized: expired token";
 
-function bearer(value: string | string[] | undefined): string {
+export function bearer(value: string | string[] | undefined): string {
   const text = (Array.isArray(value) ? value[0] : value)?.trim() ?? "";
   return text.replace(/^bearer\s+/i, "");
 }

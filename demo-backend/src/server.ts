@@ -16,6 +16,7 @@ import { registerFrame } from "./routes/frame";
 import { registerMap } from "./routes/map";
 import { registerTrips } from "./routes/trips";
 import { type DemoSettings, defaultSettings } from "./settings";
+import { MessageChannel } from "./stomp";
 
 export interface ServerOptions {
   db: DB;
@@ -114,6 +115,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   registerTrips(app, ctx);
   registerMap(app, ctx);
   registerAssets(app, ctx);
-  registerDemoAdmin(app, ctx);
+  const channel = new MessageChannel(ctx);
+  channel.attach(app);
+  registerDemoAdmin(app, ctx, channel);
   return app;
 }

@@ -92,6 +92,7 @@ export class WebSocketBloc extends Bloc<WebSocketEvents, WebSocketState> {
       if (this.client?.active) await this.client.deactivate();
       const client = this.factory(url, token);
       client.onConnect = () => {
+        log("WebSocketBloc: connected");
         emit(new WebSocketConnectedState());
         void this.subscribeWhenReady();
       };
@@ -127,8 +128,11 @@ export class WebSocketBloc extends Bloc<WebSocketEvents, WebSocketState> {
     const wanted = this.subscription;
     if (!client?.connected || !wanted || this.subscribed) return;
     const userId = await shared().getUserId();
-    this.subscribed = client.subscribe(`${wanted.destination}${userId}`, (message) =>
-      this.onMessage(message.body),
-    );
+    this.subscribed = client.subscribe(`${wanted.destination}${userId}`, (message) => {
+      // The body is the parent's correspondence: only its arrival is printed.
+      log("WebSocketBloc: message received");
+      this.onMessage(message.body);
+    });
+    log("WebSocketBloc: subscribed");
   }
 }
