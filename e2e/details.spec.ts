@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { format, subDays } from "date-fns";
 import { shot } from "./fixtures/demo";
 import { signIn } from "./fixtures/session";
@@ -21,6 +21,32 @@ function notificationRequest(page: Page, day: Date) {
   return page.waitForRequest(
     (r) => r.url().includes("rest/parent/notification?") && r.url().includes(`from=${text}`),
   );
+}
+
+/**
+ * A quick horizontal finger swipe over the element. The pointer events are sent in one go inside the page:
+ * step by step from the test, a loaded machine could stretch the gesture into a slow drag, which is no swipe.
+ */
+async function swipe(target: Locator, dx: number) {
+  await target.evaluate((element, distance) => {
+    const box = element.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    const x0 = box.left + 60;
+    const send = (type: string, x: number) =>
+      element.dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          clientX: x,
+          clientY: y,
+          pointerId: 1,
+          isPrimary: true,
+        }),
+      );
+    send("pointerdown", x0);
+    for (let i = 1; i <= 8; i++) send("pointermove", x0 + (distance * i) / 8);
+    send("pointerup", x0 + distance);
+  }, dx);
 }
 
 interface NotificationsAnswer {
@@ -113,13 +139,7 @@ test.describe("child details", () => {
 
     // A swipe to the right steps one more day back.
     const dayBefore = notificationRequest(page, subDays(new Date(), 3));
-    const strip = page.getByTestId("calendar-strip");
-    const box = await strip.boundingBox();
-    if (!box) throw new Error("no strip");
-    await page.mouse.move(box.x + 60, box.y + box.height / 2);
-    await page.mouse.down();
-    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + 60 + i * 20, box.y + box.height / 2);
-    await page.mouse.up();
+    await swipe(page.getByTestId("calendar-strip"), 160);
     await dayBefore;
 
     // The centre cell opens a date picker; the picked day is loaded.

@@ -105,13 +105,17 @@ test.describe("live bus map", () => {
     expect(
       `${await map.getAttribute("data-camera-lat")},${await map.getAttribute("data-camera-lng")}`,
     ).not.toBe(bus);
+    // The bus may move on between the tap and the check: the camera goes to where the marker stood
+    // at the tap, which is one of the positions seen from just before it on.
+    const seen = new Set([await markerPosition(page)]);
     await page.getByTestId("map-recentre").click();
     await expect
-      .poll(
-        async () =>
-          `${await map.getAttribute("data-camera-target-lat")},${await map.getAttribute("data-camera-target-lng")}`,
-      )
-      .toBe(await markerPosition(page));
+      .poll(async () => {
+        seen.add(await markerPosition(page));
+        const target = `${await map.getAttribute("data-camera-target-lat")},${await map.getAttribute("data-camera-target-lng")}`;
+        return seen.has(target);
+      })
+      .toBe(true);
   });
 
   test("in Arabic: the label in Arabic and the page right to left", async ({ page }) => {
