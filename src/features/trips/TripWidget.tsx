@@ -117,7 +117,8 @@ function Pair({ label, value }: { label: string; value: string }) {
   return (
     <div className="trip-pair">
       <span className="trip-pair-label">{label}</span>
-      <span className="trip-pair-value">{value}</span>
+      {/* Isolated so an English time ("9:28 PM") keeps its order inside an Arabic line. */}
+      <bdi className="trip-pair-value">{value}</bdi>
     </div>
   );
 }
