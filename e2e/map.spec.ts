@@ -50,13 +50,13 @@ test.describe("live bus map", () => {
     const pollsSeen = polls.count();
     await expect.poll(() => polls.count(), { timeout: 15_000 }).toBeGreaterThan(pollsSeen);
     await expect.poll(() => markerPosition(page), { timeout: 15_000 }).not.toBe(first);
-    // The camera follows the bus.
+    // The camera follows the bus (both read together: the next poll moves them on).
     await expect
-      .poll(
-        async () =>
-          `${await map.getAttribute("data-camera-target-lat")},${await map.getAttribute("data-camera-target-lng")}`,
-      )
-      .toBe(await markerPosition(page));
+      .poll(async () => {
+        const target = `${await map.getAttribute("data-camera-target-lat")},${await map.getAttribute("data-camera-target-lng")}`;
+        return target === (await markerPosition(page));
+      })
+      .toBe(true);
     await page.screenshot({ path: `${SHOTS}/map-en.png` });
 
     await page.getByTestId("drawarButton").click();
