@@ -1,8 +1,9 @@
-import type { IMessage, StompSubscription } from "@stomp/stompjs";
+import type { Client, IMessage, StompSubscription } from "@stomp/stompjs";
 import { Keys } from "../../core/prefs/keys";
-import { Shared } from "../../core/prefs/Shared";
+import { Shared, shared } from "../../core/prefs/Shared";
 import { MemoryStore } from "../../platform/keyValueStore";
 import {
+  defaultFactory,
   type StompLike,
   WebSocketBloc,
   WebSocketEventActivate,
@@ -91,5 +92,14 @@ describe("the message channel", () => {
     const { bloc } = await setup(SESSION);
     bloc.add(new WebSocketEventDeactivate());
     await expect(bloc.settle()).resolves.toBeUndefined();
+  });
+
+  it("presents the token stored at each reconnect, not the one of the first connect", async () => {
+    await setup(SESSION);
+    const client = defaultFactory("ws://be/ws", "access-1") as unknown as Client;
+    expect(client.connectHeaders).toEqual({ Authorization: "access-1" });
+    await shared().saveAuthorization("access-2");
+    await client.beforeConnect(client);
+    expect(client.connectHeaders).toEqual({ Authorization: "access-2" });
   });
 });

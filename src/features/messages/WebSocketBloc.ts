@@ -64,13 +64,21 @@ export type StompFactory = (brokerURL: string, token: string) => StompLike;
 
 const RECONNECT_DELAY_MS = 10_000;
 
-const defaultFactory: StompFactory = (brokerURL, token) =>
-  new Client({
+export const defaultFactory: StompFactory = (brokerURL, token) => {
+  const client = new Client({
     brokerURL,
     connectHeaders: { Authorization: token },
     reconnectDelay: RECONNECT_DELAY_MS,
     debug: () => {},
-  }) as unknown as StompLike;
+  });
+  // The client reconnects on its own after a drop; by then the access token may have been renewed, and
+  // the one of the first connect would be refused.
+  client.beforeConnect = async () => {
+    const current = await shared().getAuthorization();
+    if (current !== "") client.connectHeaders = { Authorization: current };
+  };
+  return client as unknown as StompLike;
+};
 
 type WebSocketEvents = WebSocketEvent | WebSocketEventActivate | WebSocketEventDeactivate;
 
