@@ -215,17 +215,23 @@ export function tripsOfDay(
   if (offset !== 0 && !isSchoolDay(day)) return [];
   const directions: TripDirection[] = [1, 2];
 
+  // A trip that has not run (yet, or at all today): the route's times and nothing completed.
+  const unrun = (direction: TripDirection, status: TripStatusWord, times: TripTimes): TripPlan => ({
+    direction,
+    tripId: tripId(route.id, compactDate(day), direction),
+    status,
+    cancelled: false,
+    closed: false,
+    times,
+  });
+
   if (offset > 0) {
     return directions.map((direction) => {
       const t = fixedTimes(child, route, day, direction);
-      return {
-        direction,
-        tripId: tripId(route.id, compactDate(day), direction),
-        status: "NotStarted",
-        cancelled: false,
-        closed: false,
-        times: { scheduledPickup: t.scheduledPickup, scheduledDrop: t.scheduledDrop },
-      };
+      return unrun(direction, "NotStarted", {
+        scheduledPickup: t.scheduledPickup,
+        scheduledDrop: t.scheduledDrop,
+      });
     });
   }
 
@@ -235,30 +241,21 @@ export function tripsOfDay(
       const fixed = fixedTimes(child, route, day, direction);
       if (child.absent_today) {
         return {
-          direction,
-          tripId: tripId(route.id, compactDate(day), direction),
-          status: "Absent",
-          cancelled: false,
-          closed: false,
-          times: { scheduledPickup: fixed.scheduledPickup, scheduledDrop: fixed.scheduledDrop },
+          ...unrun(direction, "Absent", {
+            scheduledPickup: fixed.scheduledPickup,
+            scheduledDrop: fixed.scheduledDrop,
+          }),
           absence: absenceFor(child, day),
         };
       }
       if (direction === live) return liveTrip(route, day, busAt(route.id, nowMs, cycleSeconds)!, fixed);
       if (direction === 1) return pastTrip(child, route, day, 1, "AtSchool");
-      return {
-        direction,
-        tripId: tripId(route.id, compactDate(day), direction),
-        status: "NotStarted",
-        cancelled: false,
-        closed: false,
-        times: {
-          scheduledPickup: fixed.scheduledPickup,
-          scheduledDrop: fixed.scheduledDrop,
-          estimatedPickup: fixed.estimatedPickup,
-          estimatedDrop: fixed.estimatedDrop,
-        },
-      };
+      return unrun(direction, "NotStarted", {
+        scheduledPickup: fixed.scheduledPickup,
+        scheduledDrop: fixed.scheduledDrop,
+        estimatedPickup: fixed.estimatedPickup,
+        estimatedDrop: fixed.estimatedDrop,
+      });
     });
   }
 
