@@ -77,15 +77,23 @@ test.describe("dashboard", () => {
   });
 
   test("removes a child after the confirmation, without asking for the list again", async ({ page }) => {
+    // This page's timer reload is put off for an hour (other tests may speed up the back end's), so any
+    // list request during the removal could only have been asked for by the removal itself.
+    await page.route("**/rest/parent/interval**", async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data?: Record<string, unknown> };
+      await route.fulfill({ response, json: { ...body, data: { ...body.data, RouteStatusInterval: 3600 } } });
+    });
     await signIn(page, { phone: REMOVAL });
     await expect(page.getByTestId("infoCard_0")).toBeVisible();
     const cards = page.locator('[data-testid^="statusListItem_"]');
     const count = await cards.count();
     const name = (await page.getByTestId("studentName_0").textContent()) ?? "";
 
-    // From here on, a list reload (the timer's, which other tests may speed up) gets no answer: the card can
-    // only leave on the removal's answer.
-    await page.route("**/rest/parent/trip/status**", () => {});
+    const listRequests: number[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("rest/parent/trip/status")) listRequests.push(Date.now());
+    });
     await page.getByTestId("removeStudent_0").click();
     const dialog = page.locator("ion-alert.remove-student-alert");
     await expect(dialog).toBeVisible();
@@ -95,9 +103,13 @@ test.describe("dashboard", () => {
     const removal = page.waitForRequest((r) => r.url().includes("rest/parent/student/delete_student"));
     await dialog.getByRole("button", { name: "Remove Student" }).click();
     const sent = await removal;
+    const removedAt = Date.now();
     expect(sent.postDataJSON()).toEqual({ StudentID: expect.any(String) });
     await expect(cards).toHaveCount(count - 1);
+    const goneAt = Date.now();
     await expect(page.getByText(name, { exact: true })).toHaveCount(0);
+    // The card left the list on the removal's answer alone; a timer poll may come later, never in between.
+    expect(listRequests.filter((t) => t >= removedAt && t <= goneAt)).toEqual([]);
   });
 
   test("cancelling an optional update keeps the prompt away for the rest of the day", async ({ page }) => {
