@@ -166,12 +166,18 @@ export class Recpient {
   }
 }
 
+/** The texts the category labels come from. */
+export type CategoryTexts = Pick<
+  Texts,
+  "generalSchool" | "generalParent" | "generalSupervisor" | "generalDriver"
+>;
+
 /** The four categories, in the order of the flattened list, with their labels and receiver type words. */
 export const RECIPIENT_CATEGORIES = [
-  { key: "Schools", label: (t: Texts) => t.generalSchool, receiverType: "school" },
-  { key: "Parents", label: (t: Texts) => t.generalParent, receiverType: "guardian" },
-  { key: "Supervisors", label: (t: Texts) => t.generalSupervisor, receiverType: "supervisor" },
-  { key: "Drivers", label: (t: Texts) => t.generalDriver, receiverType: "driver" },
+  { key: "Schools", label: (t: CategoryTexts) => t.generalSchool, receiverType: "school" },
+  { key: "Parents", label: (t: CategoryTexts) => t.generalParent, receiverType: "guardian" },
+  { key: "Supervisors", label: (t: CategoryTexts) => t.generalSupervisor, receiverType: "supervisor" },
+  { key: "Drivers", label: (t: CategoryTexts) => t.generalDriver, receiverType: "driver" },
 ] as const;
 
 export type RecipientCategory = (typeof RECIPIENT_CATEGORIES)[number]["key"];
@@ -215,12 +221,12 @@ export class CategorizedRecipientsData {
    * Schools, parents, supervisors, drivers in one new list; each recipient's `type` becomes its category's
    * label in the current language (the record's recipients are the same objects, so they carry it too).
    */
-  toList(texts: Texts): Recpient[] {
+  toList(texts: CategoryTexts): Recpient[] {
     return this.toListed(texts).map((entry) => entry.recipient);
   }
 
   /** As `toList`, with each recipient's receiver type word. */
-  toListed(texts: Texts): ListedRecipient[] {
+  toListed(texts: CategoryTexts): ListedRecipient[] {
     const out: ListedRecipient[] = [];
     for (const category of RECIPIENT_CATEGORIES) {
       this[category.key] ??= [];
