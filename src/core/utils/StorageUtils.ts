@@ -26,6 +26,8 @@ export interface AttachmentStore {
   delete(file: AttachmentFile): Promise<void>;
   /** Shows the file with the system's viewer for its type. */
   open(file: AttachmentFile): Promise<void>;
+  /** An address the web view can show the file from (a picture in a message), or none. */
+  url?(file: AttachmentFile): Promise<string | undefined>;
 }
 
 /** Re-encodes an image as JPEG at a quality from 0 to 100. */
@@ -52,6 +54,17 @@ class WebAttachmentStore implements AttachmentStore {
   }
   async delete(file: AttachmentFile) {
     this.files.delete(file.path);
+  }
+  private readonly urls = new Map<string, { data: Blob; url: string }>();
+  async url(file: AttachmentFile) {
+    const data = this.files.get(file.path);
+    if (!data) return undefined;
+    const known = this.urls.get(file.path);
+    if (known?.data === data) return known.url;
+    if (known) URL.revokeObjectURL(known.url);
+    const url = URL.createObjectURL(data);
+    this.urls.set(file.path, { data, url });
+    return url;
   }
   async open(file: AttachmentFile) {
     const data = this.files.get(file.path);
@@ -136,6 +149,11 @@ class NativeAttachmentStore implements AttachmentStore {
   async delete(file: AttachmentFile) {
     const { Filesystem, directory } = await filesystem();
     await Filesystem.deleteFile({ path: file.path, directory });
+  }
+  async url(file: AttachmentFile) {
+    const { Filesystem, directory } = await filesystem();
+    const { uri } = await Filesystem.getUri({ path: file.path, directory });
+    return Capacitor.convertFileSrc(uri);
   }
   async open(file: AttachmentFile) {
     const { Filesystem, directory } = await filesystem();
@@ -253,6 +271,26 @@ export class StorageUtils {
     const result = IMAGE_NAME.test(path);
     log(`Has match ${result}`);
     return result;
+  }
+
+  /** Whether the file is in the attachments folder; a failing check counts as absent. */
+  static async fileExists(file: AttachmentFile): Promise<boolean> {
+    try {
+      return await deps().store.exists(file);
+    } catch (error) {
+      log("could not look up", file.path, error);
+      return false;
+    }
+  }
+
+  /** An address to show the stored file from, or none when it cannot be shown. */
+  static async fileUrl(file: AttachmentFile): Promise<string | undefined> {
+    try {
+      return await deps().store.url?.(file);
+    } catch (error) {
+      log("no address for", file.path, error);
+      return undefined;
+    }
   }
 
   static openFile(file: AttachmentFile): Promise<void> {

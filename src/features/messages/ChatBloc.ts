@@ -90,6 +90,8 @@ export class InitialChatState extends ChatState {
 /** A send that failed: what the parent wrote, so the page can give it back. */
 export interface FailedSend {
   readonly localId: string | undefined;
+  /** The message as the page showed it. */
+  readonly message: ChatMessageModel;
   readonly text: string;
   readonly attachment: PickedFile | undefined;
 }
@@ -226,7 +228,12 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       const list = this.shown.filter((m) => m.localId === undefined || m.localId !== localId);
       this.history = new ChatHistoryModel(true, list, this.recipient, this.history.errorModel);
       emit(
-        new ChatSuccessState(false, true, list, { localId, text: event.text, attachment: event.attachment }),
+        new ChatSuccessState(false, true, list, {
+          localId,
+          message: event.provisional,
+          text: event.text,
+          attachment: event.attachment,
+        }),
       );
     });
 

@@ -1,0 +1,146 @@
+import { IonSpinner } from "@ionic/react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type UIEvent, useCallback, useLayoutEffect, useMemo, useRef } from "react";
+import { ReciverMessage, SenderMessage } from "./MessageRows";
+import type { ChatMessageModel } from "./models";
+
+/** Layout-less test environments get every row; browsers get the rows on screen. */
+const NO_LAYOUT = typeof navigator !== "undefined" && /jsdom/i.test(navigator.userAgent);
+
+/** How close to the top counts as having reached the oldest message. */
+const TOP_SLACK_PX = 2;
+/** How close to the bottom still counts as reading the newest messages. */
+const BOTTOM_SLACK_PX = 80;
+
+function keyOf(message: ChatMessageModel, index: number): string {
+  if (message.localId) return `l:${message.localId}`;
+  if (message.id) return `m:${message.id}`;
+  return `t:${message.Timestamp}:${index}`;
+}
+
+export interface ChatListProps {
+  /** What the page shows, newest first. */
+  messages: readonly ChatMessageModel[];
+  /** Day label above each index of `messages`. */
+  labels: readonly string[];
+  photo: string;
+  loading: boolean;
+  unsent: ReadonlySet<string>;
+  onUnsentTap: (message: ChatMessageModel) => void;
+  /** Called when the parent has scrolled to the oldest message. */
+  onReachedOldest: () => void;
+  /** Bumped when the list must show its newest message (the parent sent one). */
+  toNewest: number;
+}
+
+/**
+ * The messages, oldest at the top and newest at the bottom, virtualised. Older pages come in above what is
+ * shown without moving it; new messages keep the list at the bottom while the parent reads there.
+ */
+export function ChatList({
+  messages,
+  labels,
+  photo,
+  loading,
+  unsent,
+  onUnsentTap,
+  onReachedOldest,
+  toNewest,
+}: ChatListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const count = messages.length;
+  // Row r (from the top) is message count - 1 - r.
+  const indexAt = useCallback((row: number) => count - 1 - row, [count]);
+  const keys = useMemo(() => messages.map(keyOf), [messages]);
+
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 76,
+    overscan: 6,
+    getItemKey: (row) => keys[count - 1 - row] ?? row,
+  });
+
+  const atBottom = useRef(true);
+  const previous = useRef<{ oldestKey?: string; newestKey?: string; toNewest: number }>({ toNewest });
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const before = previous.current;
+    const oldestKey = keys[count - 1];
+    const newestKey = keys[0];
+    previous.current = { oldestKey, newestKey, toNewest };
+    if (!el || count === 0) return;
+    const firstShow = before.newestKey === undefined;
+    if (firstShow || before.toNewest !== toNewest || (before.newestKey !== newestKey && atBottom.current)) {
+      virtualizer.scrollToIndex(count - 1, { align: "end" });
+      atBottom.current = true;
+      return;
+    }
+    if (before.oldestKey !== undefined && before.oldestKey !== oldestKey) {
+      // Older messages came in above: keep the message that was at the top where it was.
+      const row = count - 1 - keys.indexOf(before.oldestKey);
+      if (row > 0) {
+        const start = virtualizer.getOffsetForIndex(row, "start")?.[0] ?? 0;
+        el.scrollTop += start;
+      }
+    }
+  }, [keys, count, toNewest, virtualizer]);
+
+  const onScroll = useCallback(
+    (event: UIEvent<HTMLDivElement>) => {
+      const el = event.currentTarget;
+      atBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight < BOTTOM_SLACK_PX;
+      if (el.scrollTop <= TOP_SLACK_PX && el.scrollHeight > el.clientHeight) onReachedOldest();
+    },
+    [onReachedOldest],
+  );
+
+  const row = (r: number) => {
+    const i = indexAt(r);
+    const message = messages[i];
+    const label = labels[i] ?? "";
+    return message.isRecieved ? (
+      <SenderMessage
+        message={message}
+        label={label}
+        unsent={message.localId !== undefined && unsent.has(message.localId)}
+        onUnsentTap={onUnsentTap}
+      />
+    ) : (
+      <ReciverMessage message={message} label={label} photo={photo} />
+    );
+  };
+
+  return (
+    <div className="messages-scroll" ref={scroller} onScroll={onScroll} data-testid="chat-list">
+      {loading && (
+        <div className="chat-list-loading" data-testid="chat-list-loading">
+          <IonSpinner name="crescent" />
+        </div>
+      )}
+      {NO_LAYOUT ? (
+        Array.from({ length: count }, (_, r) => <div key={keys[indexAt(r)]}>{row(r)}</div>)
+      ) : (
+        <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
+          {virtualizer.getVirtualItems().map((item) => (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: "absolute",
+                top: 0,
+                insetInlineStart: 0,
+                width: "100%",
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              {row(item.index)}
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
