@@ -8,6 +8,7 @@ import { type Ctx, failure, maskPhone } from "./context";
 import type { DB } from "./db";
 import { registerAssets } from "./routes/assets";
 import { registerAuth } from "./routes/auth";
+import { registerChat } from "./routes/chat";
 import { registerConfig } from "./routes/config";
 import { registerDashboard } from "./routes/dashboard";
 import { registerDemoAdmin } from "./routes/demo-admin";
@@ -16,7 +17,6 @@ import { registerFrame } from "./routes/frame";
 import { registerMap } from "./routes/map";
 import { registerTrips } from "./routes/trips";
 import { type DemoSettings, defaultSettings } from "./settings";
-import { MessageChannel } from "./stomp";
 
 export interface ServerOptions {
   db: DB;
@@ -115,8 +115,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   registerTrips(app, ctx);
   registerMap(app, ctx);
   registerAssets(app, ctx);
-  const channel = new MessageChannel(ctx);
-  channel.attach(app);
-  registerDemoAdmin(app, ctx, channel);
+  const chat = registerChat(app, ctx);
+  registerDemoAdmin(app, ctx, chat);
   return app;
 }

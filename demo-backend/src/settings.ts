@@ -19,6 +19,8 @@ export interface DemoSettings {
   unreadInterval: number;
   /** Seconds a bus takes for one run of its route; the simulation loops. */
   routeCycle: number;
+  /** Seconds before a chat partner answers the parent's message; 0: partners never answer. */
+  chatReplyDelay: number;
   /** The "Authorization" value the configuration service expects. */
   configAuthorization: string;
 }
@@ -43,6 +45,7 @@ export function defaultSettings(): DemoSettings {
     busLocationInterval: 10,
     unreadInterval: 30,
     routeCycle: 900,
+    chatReplyDelay: 4,
     configAuthorization: DEFAULT_CONFIG_AUTHORIZATION,
   };
 }
@@ -52,6 +55,15 @@ function positiveInt(name: string, raw: string | undefined, fallback: number): n
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 1) {
     throw new Error(`${name} must be a whole number of at least 1 (got "${raw}")`);
+  }
+  return value;
+}
+
+function wholeNumber(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw.trim() === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`${name} must be a whole number of at least 0 (got "${raw}")`);
   }
   return value;
 }
@@ -87,6 +99,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): { settings: DemoSetting
     ),
     unreadInterval: positiveInt("DEMO_UNREAD_INTERVAL", env.DEMO_UNREAD_INTERVAL, base.unreadInterval),
     routeCycle: positiveInt("DEMO_ROUTE_CYCLE", env.DEMO_ROUTE_CYCLE, base.routeCycle),
+    chatReplyDelay: wholeNumber("DEMO_CHAT_REPLY_DELAY", env.DEMO_CHAT_REPLY_DELAY, base.chatReplyDelay),
     configAuthorization,
   };
   const port = env.DEMO_PORT?.trim() ? Number(env.DEMO_PORT) : 8787;
@@ -133,6 +146,11 @@ export function applySettingsPatch(
         return { ok: false, message: `update must be one of ${UPDATE_MODES.join(", ")}` };
       }
       next.update = value as UpdateMode;
+    } else if (key === "chatReplyDelay") {
+      if (typeof value !== "number" || !Number.isInteger(value) || value < 0) {
+        return { ok: false, message: "chatReplyDelay must be a whole number of at least 0" };
+      }
+      next.chatReplyDelay = value;
     } else if ((numeric as readonly string[]).includes(key)) {
       if (typeof value !== "number" || !Number.isInteger(value) || value < 1) {
         return { ok: false, message: `${key} must be a whole number of at least 1` };

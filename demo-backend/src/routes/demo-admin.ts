@@ -1,22 +1,22 @@
 /**
  * Demo-only controls under /__demo/, used by the end-to-end tests and the benchmark (never by the app):
- * look at what the back end saw, change settings at run time, reseed, expire every access token, and push a
- * message down a parent's message channel.
+ * look at what the back end saw, change settings at run time, reseed, expire every access token, and store
+ * a chat partner's message for a parent.
  */
 import type { FastifyInstance } from "fastify";
 import { dateTimeText } from "../clock";
-import { type Ctx, textParam } from "../context";
+import type { Ctx } from "../context";
 import { allDevices, reseed } from "../db";
 import { expireAllAccessTokens } from "../session";
 import { applySettingsPatch, type DemoSettings } from "../settings";
-import type { MessageChannel } from "../stomp";
+import { type ChatStore, demoPartnerMessage } from "./chat";
 
 function publicSettings(s: DemoSettings) {
   const { configAuthorization: _hidden, ...rest } = s;
   return rest;
 }
 
-export function registerDemoAdmin(app: FastifyInstance, ctx: Ctx, channel: MessageChannel) {
+export function registerDemoAdmin(app: FastifyInstance, ctx: Ctx, chat: ChatStore) {
   app.get("/__demo/state", async () => ({
     devices: allDevices(ctx.db).map((d) => ({
       owner: d.owner,
@@ -31,7 +31,6 @@ export function registerDemoAdmin(app: FastifyInstance, ctx: Ctx, channel: Messa
     codes: Object.fromEntries(ctx.lastCodes),
     counters: Object.fromEntries([...ctx.counters.entries()].sort(([a], [b]) => a.localeCompare(b))),
     settings: publicSettings(ctx.settings),
-    channel: channel.subscribers(),
   }));
 
   app.post("/__demo/settings", async (request, reply) => {
@@ -49,14 +48,10 @@ export function registerDemoAdmin(app: FastifyInstance, ctx: Ctx, channel: Messa
     return { ok: true };
   });
 
-  app.post("/__demo/message", async (request, reply) => {
-    const guardianId = textParam(request.body, "guardianId");
-    const body = request.body as { message?: unknown } | null;
-    if (!guardianId || body?.message === undefined) {
-      return reply.status(400).send({ ok: false, message: "guardianId and message are required" });
-    }
-    const text = typeof body.message === "string" ? body.message : JSON.stringify(body.message);
-    return { ok: true, delivered: channel.deliver(guardianId, text) };
+  app.post("/__demo/chat/message", async (request, reply) => {
+    const result = demoPartnerMessage(chat, request.body);
+    if (!result.ok) return reply.status(400).send(result);
+    return result;
   });
 
   app.post("/__demo/expire-tokens", async () => ({
