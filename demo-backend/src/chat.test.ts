@@ -7,7 +7,7 @@ import { testServer } from "./testing";
 function form(fields: Record<string, string>, file?: { name: string; body: Uint8Array; type: string }) {
   const data = new FormData();
   for (const [k, v] of Object.entries(fields)) data.append(k, v);
-  if (file) data.append("file", new Blob([file.body], { type: file.type }), file.name);
+  if (file) data.append("file", new Blob([new Uint8Array(file.body)], { type: file.type }), file.name);
   return data;
 }
 

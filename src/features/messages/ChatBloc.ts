@@ -54,6 +54,11 @@ export class ChatSendMessageEvent extends ChatEvent {
   get props() {
     return [this.receiverId, this.text, this.provisional.localId];
   }
+  /** Transitions are printed; what the parent wrote only in development builds. */
+  toString(): string {
+    const text = import.meta.env.DEV ? JSON.stringify(this.text) : `${this.text.length} characters`;
+    return `ChatSendMessageEvent(${JSON.stringify(this.receiverId)}, ${text})`;
+  }
 }
 
 /** Asks for the partner's new messages; the time is the moment of the request (not used). */
@@ -76,6 +81,9 @@ class ChatSendFinishedEvent extends ChatEvent {
   }
   get props() {
     return [this.event, this.sent];
+  }
+  toString(): string {
+    return `ChatSendFinishedEvent(${this.event.provisional.localId}, ${this.sent ? "sent" : "failed"})`;
   }
 }
 

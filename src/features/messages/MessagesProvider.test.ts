@@ -139,3 +139,25 @@ describe("queries written into the address", () => {
     expect(read.data).toBeUndefined();
   });
 });
+
+describe("what is printed", () => {
+  it("prints no chat body and no message text outside development builds", async () => {
+    vi.stubEnv("DEV", false);
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    try {
+      await withAnswer(() => ({
+        body: { success: true, data: [{ Timestamp: "2026-12-26 09:00:00", Text: "private words" }] },
+      }));
+      await new MessagesProvider().getChatHistroyList(new ChatHistoryRequest("R1", "0", "50"));
+      const { ChatSendMessageEvent } = await import("./ChatBloc");
+      const { ChatMessageModel } = await import("./models");
+      const p = new ChatMessageModel({ Timestamp: "2026-12-26 09:00:00", Text: "private words" });
+      lines.push(String(new ChatSendMessageEvent("R1", undefined, "", "private words", "", p, [])));
+      expect(lines.length).toBeGreaterThan(1);
+      expect(lines.join("\n")).not.toContain("private words");
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+});
