@@ -9,9 +9,9 @@ import { shared } from "../core/prefs/Shared";
 import { LocalizationProvider } from "../l10n/LocalizationProvider";
 import { onAppLifecycle } from "../platform/lifecycle";
 import type { AppBlocs } from "./appBlocs";
-import { AppConfigDefaultEvent, AppConfigLanguageChangedState } from "./config/AppConfigBloc";
+import { AppConfigDefaultEvent, AppConfigLanguageChangedState } from "../frame/config/AppConfigBloc";
 import { LockTimer } from "./lock/LockTimer";
-import { navigatorKey, type RouteName, RoutePaths } from "./navigation";
+import { navigatorKey, type RouteName, RoutePaths } from "../frame/navigation";
 import { routeTable } from "./routes";
 import { getAppTheme } from "./theme/theme";
 

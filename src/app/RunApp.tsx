@@ -6,9 +6,9 @@ import { shared } from "../core/prefs/Shared";
 import { crashReporting } from "../platform/analytics";
 import { deepLinks } from "../platform/deepLinks";
 import { createAppBlocs } from "./appBlocs";
-import { handleUaePassCallback } from "./deepLinkHandler";
+import { handleUaePassCallback } from "../frame/deepLinkHandler";
 import { MyApp } from "./MyApp";
-import { entryPath } from "./navigation";
+import { entryPath } from "../frame/navigation";
 
 async function setupCrashlytics(): Promise<void> {
   await crashReporting().enable();

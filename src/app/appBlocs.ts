@@ -4,7 +4,7 @@ import { UnreadMessagesBloc } from "../features/messages/UnreadMessagesBloc";
 import { NotificationsCountBloc } from "../features/notificationsCount/NotificationsCountBloc";
 import { ResetPinBloc } from "../features/pin/PinBlocs";
 import { PersonalDetailsBloc } from "../features/profile/PersonalDetailsBloc";
-import { AppConfigBloc } from "./config/AppConfigBloc";
+import { AppConfigBloc } from "../frame/config/AppConfigBloc";
 
 export interface AppBlocs {
   loginBloc: LoginBloc;

@@ -1,4 +1,4 @@
-import { lazyPage } from "./lazyPage";
+import { lazyPage } from "../frame/lazyPage";
 
 // Pages the splash does not need for its first paint: each is its own chunk, fetched on first use or
 // ahead of it. Import the pages through these, never directly, or they are back in the start-up bundle.

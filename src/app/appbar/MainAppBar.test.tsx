@@ -14,7 +14,7 @@ import {
   NotificationsCountOpenEvent,
 } from "../../features/notificationsCount/NotificationsCountBloc";
 import { TestLocalization } from "../../l10n/LocalizationProvider";
-import { FragmentBackEvent, FragmentBloc, FragmentNavigateEvent } from "../fragments/FragmentBloc";
+import { FragmentBackEvent, FragmentBloc, FragmentNavigateEvent } from "../../frame/fragments/FragmentBloc";
 import { appBarForeground, MainAppBar } from "./MainAppBar";
 
 setupIonicReact({ mode: "md", animated: false });

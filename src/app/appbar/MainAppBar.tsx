@@ -22,9 +22,9 @@ import {
 } from "../../features/notificationsCount/NotificationsCountBloc";
 import { useLanguage } from "../../l10n/LocalizationProvider";
 import { assetUrl } from "../../ui/assetUrl";
-import { openDrawer } from "../drawer/drawerControl";
-import { FragmentBackEvent, FragmentBloc } from "../fragments/FragmentBloc";
-import { FragmentRoutes } from "../fragments/routeNames";
+import { openDrawer } from "../../frame/drawerControl";
+import { FragmentBackEvent, FragmentBloc } from "../../frame/fragments/FragmentBloc";
+import { FragmentRoutes } from "../../frame/fragments/routeNames";
 import "./mainAppBar.css";
 
 export interface MainAppBarProps {

@@ -19,10 +19,10 @@ import { TestLocalization } from "../../l10n/LocalizationProvider";
 import { MemoryStore } from "../../platform/keyValueStore";
 import type { PushMessaging } from "../../platform/push";
 import { setPushMessaging } from "../../platform/push";
-import { AddDeviceTokenEvent, AppConfigBloc } from "../config/AppConfigBloc";
-import { FragmentManager } from "../fragments/FragmentManager";
+import { AddDeviceTokenEvent, AppConfigBloc } from "../../frame/config/AppConfigBloc";
+import { FragmentManager } from "../../frame/fragments/FragmentManager";
 import { lockState } from "../lock/lockState";
-import { navigatorKey } from "../navigation";
+import { navigatorKey } from "../../frame/navigation";
 
 // The hosted screens are not what these tests are about.
 vi.mock("../../features/dashboard/DashboardPage", () => ({
@@ -97,7 +97,7 @@ describe("the container page", () => {
       new Map(
         ["FRAGMENT_DASHBOARD", "FRAGMENT_MAP"].map((name) => [
           name,
-          { getRouteName: () => name } as unknown as import("../fragments/Fragment").Fragment,
+          { getRouteName: () => name } as unknown as import("../../frame/fragments/Fragment").Fragment,
         ]),
       ),
     );

@@ -10,8 +10,8 @@ import { ChatBloc } from "../../features/messages/ChatBloc";
 import { ConfigerChatBloc } from "../../features/messages/ConfigerChatBloc";
 import { WebSocketBloc } from "../../features/messages/WebSocketBloc";
 import { NotificationSettingsBloc } from "../../features/settings/NotificationSettingsBloc";
-import { FragmentBloc } from "../fragments/FragmentBloc";
-import { DataBlocProviderBloc } from "./DataBlocProviderBloc";
+import { FragmentBloc } from "../../frame/fragments/FragmentBloc";
+import { DataBlocProviderBloc } from "../../frame/DataBlocProviderBloc";
 
 /** The blocs that live as long as one container page; none is closed when it goes away. */
 export interface ContainerBlocs {

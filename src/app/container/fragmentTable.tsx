@@ -21,9 +21,9 @@ import {
 } from "../../features/studentProfile/StudentProfileFragment";
 import { TripListPage } from "../../features/trips/TripListPage";
 import type { Texts } from "../../l10n/Localization";
-import { NetworkErrorPage } from "../connectivity/NetworkErrorPage";
-import { type Fragment, type FragmentOptions, SimpleFragment } from "../fragments/Fragment";
-import { FragmentRoutes as R } from "../fragments/routeNames";
+import { NetworkErrorPage } from "../../frame/connectivity/NetworkErrorPage";
+import { type Fragment, type FragmentOptions, SimpleFragment } from "../../frame/fragments/Fragment";
+import { FragmentRoutes as R } from "../../frame/fragments/routeNames";
 
 export interface FragmentTableDeps {
   /** Steps the fragment stack back (what an own arrow does when its view installed nothing). */

@@ -13,15 +13,15 @@ import {
 } from "../../features/profile/PersonalDetailsBloc";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { assetUrl } from "../../ui/assetUrl";
-import { AppConfigBloc, AppConfigToggleLanguageEvent } from "../config/AppConfigBloc";
-import { FragmentBloc } from "../fragments/FragmentBloc";
-import { FragmentManager } from "../fragments/FragmentManager";
-import { FragmentRoutes } from "../fragments/routeNames";
-import { navigatorKey } from "../navigation";
-import { closeDrawer, DRAWER_MENU_ID } from "./drawerControl";
+import { AppConfigBloc, AppConfigToggleLanguageEvent } from "../../frame/config/AppConfigBloc";
+import { FragmentBloc } from "../../frame/fragments/FragmentBloc";
+import { FragmentManager } from "../../frame/fragments/FragmentManager";
+import { FragmentRoutes } from "../../frame/fragments/routeNames";
+import { navigatorKey } from "../../frame/navigation";
+import { closeDrawer, DRAWER_MENU_ID } from "../../frame/drawerControl";
 import { type DrawerEntry, DrawerItems, drawerEntries, showsOwnPhoto } from "./drawerEntries";
 import { logoutFromDrawer } from "./logout";
-import { PrivacyAndVersion } from "./PrivacyAndVersion";
+import { PrivacyAndVersion } from "../../ui/PrivacyAndVersion";
 import "./mainDrawer.css";
 
 /** What the header shows until the stored values arrive. */

@@ -1,5 +1,5 @@
 import type { Texts } from "../../l10n/Localization";
-import { FragmentRoutes } from "../fragments/routeNames";
+import { FragmentRoutes } from "../../frame/fragments/routeNames";
 
 /** The drawer's entries; this order (not the display order) identifies an entry. */
 export enum DrawerItems {

@@ -5,7 +5,7 @@ import { Shared } from "../../core/prefs/Shared";
 import { TestLocalization } from "../../l10n/LocalizationProvider";
 import { setBiometrics } from "../../platform/biometrics";
 import { MemoryStore } from "../../platform/keyValueStore";
-import { navigatorKey } from "../navigation";
+import { navigatorKey } from "../../frame/navigation";
 import { LockPage } from "./LockPage";
 import { lockState } from "./lockState";
 

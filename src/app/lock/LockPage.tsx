@@ -5,7 +5,7 @@ import { shared } from "../../core/prefs/Shared";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { biometrics } from "../../platform/biometrics";
 import { startDeviceUnregistration } from "../drawer/logout";
-import { navigatorKey } from "../navigation";
+import { navigatorKey } from "../../frame/navigation";
 import { lockState } from "./lockState";
 import "./lockPage.css";
 

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { AppConfigProvider, buildDeviceTokenRequest } from "../../app/config/AppConfigProvider";
+import { AppConfigProvider, buildDeviceTokenRequest } from "./AppConfigProvider";
 import { isJsonMap, optBool, optional, optString, readJson } from "../http/json";
 import { Service } from "../http/Service";
 import { log, mask } from "../log/logger";

@@ -12,7 +12,7 @@ import {
   InitialDashboardState,
 } from "./DashboardBloc";
 import type { DashboardProvider } from "./DashboardProvider";
-import { RouteStatus, RouteStatusResponse } from "./models";
+import { RouteStatus, RouteStatusResponse } from "../../domain/routeStatus";
 import {
   RemoveStudentEvent,
   RemoveStudentFailure,

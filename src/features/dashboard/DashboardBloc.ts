@@ -1,6 +1,6 @@
 import { Bloc, Equatable, PlainEquatable } from "../../core/bloc";
 import { DashboardProvider } from "./DashboardProvider";
-import { RouteStatusResponse } from "./models";
+import { RouteStatusResponse } from "../../domain/routeStatus";
 
 export abstract class DashboardEvent extends Equatable {}
 

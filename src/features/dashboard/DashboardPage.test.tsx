@@ -5,9 +5,9 @@ import {
   AppConfigLanguageChangedState,
   AppConfigLanguageChangeError,
   type AppConfigState,
-} from "../../app/config/AppConfigBloc";
-import { DataBlocProviderBloc } from "../../app/container/DataBlocProviderBloc";
-import { FragmentBloc, FragmentNavigateEvent } from "../../app/fragments/FragmentBloc";
+} from "../../frame/config/AppConfigBloc";
+import { DataBlocProviderBloc } from "../../frame/DataBlocProviderBloc";
+import { FragmentBloc, FragmentNavigateEvent } from "../../frame/fragments/FragmentBloc";
 import { BlocProvider } from "../../core/bloc";
 import { configureInjection } from "../../core/config/locator";
 import { Keys } from "../../core/prefs/keys";
@@ -19,7 +19,7 @@ import { MapBloc } from "../map/MapBloc";
 import { DashboardBloc } from "./DashboardBloc";
 import { DashboardPage } from "./DashboardPage";
 import type { DashboardProvider } from "./DashboardProvider";
-import { RouteStatus, RouteStatusResponse } from "./models";
+import { RouteStatus, RouteStatusResponse } from "../../domain/routeStatus";
 
 vi.mock("../../updater/Updater", () => ({
   Updater: class {

@@ -6,7 +6,7 @@ import {
   AppConfigCheckLanguage,
   AppConfigLanguageChangedState,
   AppConfigLanguageChangeError,
-} from "../../app/config/AppConfigBloc";
+} from "../../frame/config/AppConfigBloc";
 import { useBloc, useBlocListener, useBlocState } from "../../core/bloc";
 import { Config } from "../../core/config/Config";
 import { log } from "../../core/log/logger";

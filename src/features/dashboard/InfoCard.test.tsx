@@ -3,7 +3,7 @@ import { render, screen } from "@testing-library/react";
 import { configureInjection } from "../../core/config/locator";
 import { TestLocalization } from "../../l10n/LocalizationProvider";
 import { InfoCard } from "./InfoCard";
-import { Route, RouteStatus } from "./models";
+import { Route, RouteStatus } from "../../domain/routeStatus";
 
 setupIonicReact({ mode: "md", animated: false });
 configureInjection("tesmiraProd");

@@ -9,7 +9,7 @@ import { useAppStyle } from "../../core/style/AppStyle";
 import { showIcon } from "../../core/utils/appFunctions";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage } from "../../ui/AppImage";
-import type { Route, RouteStatus } from "./models";
+import type { Route, RouteStatus } from "../../domain/routeStatus";
 import { busOffsetCss, busPlacement, progressOf } from "./progressGeometry";
 import "./InfoCard.css";
 

@@ -1,8 +1,8 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { AppConfigBloc } from "../../app/config/AppConfigBloc";
-import { DataBlocProviderBloc } from "../../app/container/DataBlocProviderBloc";
-import { FragmentBloc } from "../../app/fragments/FragmentBloc";
+import { AppConfigBloc } from "../../frame/config/AppConfigBloc";
+import { DataBlocProviderBloc } from "../../frame/DataBlocProviderBloc";
+import { FragmentBloc } from "../../frame/fragments/FragmentBloc";
 import { BlocProvider } from "../../core/bloc";
 import { configureInjection } from "../../core/config/locator";
 import { TestLocalization } from "../../l10n/LocalizationProvider";
@@ -11,7 +11,7 @@ import { MapBloc } from "../map/MapBloc";
 import { ResponseModel } from "../students/StudentProvider";
 import { DashboardBloc, DashboardGetRouteStatusEvent, type DashboardSuccessState } from "./DashboardBloc";
 import type { DashboardProvider } from "./DashboardProvider";
-import { RouteStatus, RouteStatusResponse } from "./models";
+import { RouteStatus, RouteStatusResponse } from "../../domain/routeStatus";
 import { RouteStatusList } from "./RouteStatusList";
 
 const pending: { resolve: (r: ResponseModel) => void; id: string }[] = [];

@@ -1,7 +1,7 @@
 import { useIonAlert, useIonToast } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
-import { DataBlocProviderBloc } from "../../app/container/DataBlocProviderBloc";
-import { FragmentBloc } from "../../app/fragments/FragmentBloc";
+import { DataBlocProviderBloc } from "../../frame/DataBlocProviderBloc";
+import { FragmentBloc } from "../../frame/fragments/FragmentBloc";
 import { useBloc, useBlocState } from "../../core/bloc";
 import { errorText } from "../../core/http/ErrorModel";
 import { appIcons } from "../../core/session/appIcons";
@@ -15,7 +15,7 @@ import { ConfiqureMapEvent, MapBloc } from "../map/MapBloc";
 import { checkEnableMapIcon } from "./checkEnableMapIcon";
 import { DashboardBloc, DashboardStudentRemovedEvent } from "./DashboardBloc";
 import { InfoCard } from "./InfoCard";
-import type { RouteStatus } from "./models";
+import type { RouteStatus } from "../../domain/routeStatus";
 import {
   RemoveStudentEvent,
   RemoveStudentFailure,

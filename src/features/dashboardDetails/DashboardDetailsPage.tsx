@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import { FragmentBackEvent, FragmentBloc } from "../../app/fragments/FragmentBloc";
-import { useFragmentBackAction } from "../../app/fragments/useFragmentBackAction";
+import { FragmentBackEvent, FragmentBloc } from "../../frame/fragments/FragmentBloc";
+import { useFragmentBackAction } from "../../frame/fragments/useFragmentBackAction";
 import { useBloc, useBlocState, useMaybeBloc } from "../../core/bloc";
 import { log } from "../../core/log/logger";
 import { iconUrl } from "../../core/session/IconsProvider";
@@ -8,7 +8,7 @@ import { useAppStyle } from "../../core/style/AppStyle";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage, AppProgressIndicator, RefreshButton } from "../../ui";
 import { InfoCard } from "../dashboard/InfoCard";
-import type { RouteStatus } from "../dashboard/models";
+import type { RouteStatus } from "../../domain/routeStatus";
 import { TripsBloc, TripsStoreSettingsEvent } from "../trips/TripsBloc";
 import { ActionBloc, ActionFailedState, ActionGetEvent, ActionSuccessState } from "./ActionBloc";
 import { ActionsWidget, type OnOpen } from "./ActionsWidget";

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useMemo } from "react";
-import { CurrentFragmentContext } from "../../app/fragments/useFragmentBackAction";
+import { CurrentFragmentContext } from "../../frame/fragments/useFragmentBackAction";
 import { Notifier } from "../../core/notifier";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 

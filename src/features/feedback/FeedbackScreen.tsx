@@ -1,7 +1,7 @@
 import { happyOutline } from "ionicons/icons";
-import { FragmentBackEvent, FragmentBloc } from "../../app/fragments/FragmentBloc";
-import { FragmentPlaceholder } from "../../app/fragments/FragmentPlaceholder";
-import { useFragmentBackAction } from "../../app/fragments/useFragmentBackAction";
+import { FragmentBackEvent, FragmentBloc } from "../../frame/fragments/FragmentBloc";
+import { FragmentPlaceholder } from "../../frame/fragments/FragmentPlaceholder";
+import { useFragmentBackAction } from "../../frame/fragments/useFragmentBackAction";
 import { useBloc } from "../../core/bloc";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 

@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from "@ionic/react";
 import { useState } from "react";
-import { navigatorKey } from "../../app/navigation";
+import { navigatorKey } from "../../frame/navigation";
 import { useBlocListener, useBlocState } from "../../core/bloc";
 import { settings } from "../../core/config/locator";
 import { errorText } from "../../core/http/ErrorModel";

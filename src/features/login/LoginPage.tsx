@@ -1,9 +1,9 @@
 import { IonContent, IonModal, IonPage } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
-import { useConnectivity } from "../../app/connectivity/useConnectivity";
-import { PrivacyAndVersion } from "../../app/drawer/PrivacyAndVersion";
-import { navigatorKey } from "../../app/navigation";
-import { PoweredBYWidget } from "../../app/splash/SplashPage";
+import { useConnectivity } from "../../frame/connectivity/useConnectivity";
+import { PrivacyAndVersion } from "../../ui/PrivacyAndVersion";
+import { navigatorKey } from "../../frame/navigation";
+import { PoweredBYWidget } from "../../ui/PoweredBYWidget";
 import { BlocProvider, useBlocListener, useBlocState } from "../../core/bloc";
 import { Config } from "../../core/config/Config";
 import { Flavor } from "../../core/config/Flavor";

@@ -1,7 +1,7 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { navigatorKey } from "../../app/navigation";
+import { navigatorKey } from "../../frame/navigation";
 import { configureInjection } from "../../core/config/locator";
 import { ErrorModel } from "../../core/http/ErrorModel";
 import { setLogSink } from "../../core/log/logger";

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import { navigatorKey } from "../../app/navigation";
+import { navigatorKey } from "../../frame/navigation";
 import { useBlocListener, useBlocState } from "../../core/bloc";
 import { errorText } from "../../core/http/ErrorModel";
 import { useNotifier } from "../../core/notifier";

@@ -3,7 +3,7 @@ import { BlocProvider } from "../../core/bloc";
 import { AppStyle } from "../../core/style/AppStyle";
 import { LocalizationProvider } from "../../l10n/LocalizationProvider";
 import { offlineMapAdapter, setMapAdapter } from "../../platform/maps";
-import { RouteStatus } from "../dashboard/models";
+import { RouteStatus } from "../../domain/routeStatus";
 import { ConfiqureMapEvent, MapBloc } from "./MapBloc";
 import { MapMaterial, satelliteChoice } from "./MapPage";
 import type { MapProvider } from "./MapProvider";

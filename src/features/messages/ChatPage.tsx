@@ -1,7 +1,7 @@
 import { chatbubbleEllipsesOutline } from "ionicons/icons";
 import { useContext, useEffect } from "react";
-import { FragmentPlaceholder } from "../../app/fragments/FragmentPlaceholder";
-import { CurrentFragmentContext } from "../../app/fragments/useFragmentBackAction";
+import { FragmentPlaceholder } from "../../frame/fragments/FragmentPlaceholder";
+import { CurrentFragmentContext } from "../../frame/fragments/useFragmentBackAction";
 import { useBloc, useBlocState } from "../../core/bloc";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { ConfigerChatBloc, ConfigeredChatState } from "./ConfigerChatBloc";

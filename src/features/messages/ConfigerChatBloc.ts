@@ -1,5 +1,5 @@
-import type { FragmentBloc } from "../../app/fragments/FragmentBloc";
-import { FragmentRoutes } from "../../app/fragments/routeNames";
+import type { FragmentBloc } from "../../frame/fragments/FragmentBloc";
+import { FragmentRoutes } from "../../frame/fragments/routeNames";
 import { Bloc, Equatable } from "../../core/bloc";
 
 export abstract class ConfigerChatEvent extends Equatable {}

@@ -1,8 +1,8 @@
 import { chatbubblesOutline } from "ionicons/icons";
 import { useEffect } from "react";
-import { FragmentBackEvent, FragmentBloc } from "../../app/fragments/FragmentBloc";
-import { FragmentPlaceholder } from "../../app/fragments/FragmentPlaceholder";
-import { useFragmentBackAction } from "../../app/fragments/useFragmentBackAction";
+import { FragmentBackEvent, FragmentBloc } from "../../frame/fragments/FragmentBloc";
+import { FragmentPlaceholder } from "../../frame/fragments/FragmentPlaceholder";
+import { useFragmentBackAction } from "../../frame/fragments/useFragmentBackAction";
 import { useBloc } from "../../core/bloc";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import {

@@ -1,6 +1,6 @@
 import { setupIonicReact } from "@ionic/react";
 import { render, screen } from "@testing-library/react";
-import { FragmentBloc } from "../../app/fragments/FragmentBloc";
+import { FragmentBloc } from "../../frame/fragments/FragmentBloc";
 import { BlocProvider } from "../../core/bloc";
 import { setClockForTests } from "../../core/time/Time";
 import { TestLocalization } from "../../l10n/LocalizationProvider";

@@ -1,5 +1,5 @@
 import { format } from "date-fns";
-import { FragmentBloc } from "../../app/fragments/FragmentBloc";
+import { FragmentBloc } from "../../frame/fragments/FragmentBloc";
 import { useMaybeBloc } from "../../core/bloc";
 import { useAppStyle } from "../../core/style/AppStyle";
 import { dateLocale } from "../../core/time/Time";

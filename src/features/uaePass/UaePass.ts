@@ -1,4 +1,4 @@
-import { setUaePassLinkHandler } from "../../app/deepLinkHandler";
+import { setUaePassLinkHandler } from "../../frame/deepLinkHandler";
 import { log } from "../../core/log/logger";
 
 /** The UAE Pass environments; which addresses each one means is set by the configuration step. */

@@ -10,7 +10,7 @@ import {
   type AppConfigState,
   AppConfigToggleLanguageEvent,
 } from "./AppConfigBloc";
-import type { AddDeviceTokenRequest, AppConfigProvider } from "./AppConfigProvider";
+import type { AddDeviceTokenRequest, AppConfigProvider } from "../../core/config/AppConfigProvider";
 
 async function setup(language: "en" | "ar", changeLanguage: (lang: "en" | "ar") => Promise<boolean>) {
   const shared = Shared.resetForTests(

@@ -1,8 +1,8 @@
-import { Config } from "../../core/config/Config";
-import { service } from "../../core/http/Service";
-import { log } from "../../core/log/logger";
-import { shared } from "../../core/prefs/Shared";
-import { AppStyle } from "../../core/style/AppStyle";
+import { Config } from "./Config";
+import { service } from "../http/Service";
+import { log } from "../log/logger";
+import { shared } from "../prefs/Shared";
+import { AppStyle } from "../style/AppStyle";
 import { deviceDetails } from "../../platform/device";
 import { packageInfo } from "../../platform/packageInfo";
 
