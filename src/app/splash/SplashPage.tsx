@@ -5,12 +5,7 @@ import { Config } from "../../core/config/Config";
 import { Flavor } from "../../core/config/Flavor";
 import { AppFonts, useAppStyle } from "../../core/style/AppStyle";
 import { ConfigurationHelper } from "../../core/style/ConfigurationHelper";
-import {
-  LoginBloc,
-  LoginCheckEvent,
-  LoginFailedState,
-  LoginSuccessState,
-} from "../../features/login/LoginBloc";
+import { LoginBloc, LoginCheckEvent, LoginFailedState, LoginSuccessState } from "../../features/login";
 import { useConnectivity } from "../../frame/connectivity/useConnectivity";
 import { navigatorKey } from "../../frame/navigation";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";

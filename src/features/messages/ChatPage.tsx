@@ -1,8 +1,8 @@
 import { chatbubbleEllipsesOutline } from "ionicons/icons";
 import { useContext, useEffect } from "react";
+import { useBloc, useBlocState } from "../../core/bloc";
 import { FragmentPlaceholder } from "../../frame/fragments/FragmentPlaceholder";
 import { CurrentFragmentContext } from "../../frame/fragments/useFragmentBackAction";
-import { useBloc, useBlocState } from "../../core/bloc";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { ConfigerChatBloc, ConfigeredChatState } from "./ConfigerChatBloc";
 

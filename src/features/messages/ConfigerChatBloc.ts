@@ -1,6 +1,6 @@
+import { Bloc, Equatable } from "../../core/bloc";
 import type { FragmentBloc } from "../../frame/fragments/FragmentBloc";
 import { FragmentRoutes } from "../../frame/fragments/routeNames";
-import { Bloc, Equatable } from "../../core/bloc";
 
 export abstract class ConfigerChatEvent extends Equatable {}
 
