@@ -4,7 +4,7 @@ import { type CSSProperties, type ReactElement, useEffect, useState } from "reac
 import { log } from "../core/log/logger";
 import { AppProgressIndicator } from "./AppProgressIndicator";
 import { assetUrl } from "./assetUrl";
-import { type LoadedImage, loadWithRetries } from "./images/networkImageLoader";
+import { type LoadedImage, loadWithRetries } from "../core/imageCache/networkImageLoader";
 import "./ui.css";
 
 /** How an image fills the box its width and height give it. */

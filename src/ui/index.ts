@@ -18,7 +18,7 @@ export {
   NETWORK_IMAGE_SETTINGS,
   type NetworkImageLoader,
   setNetworkImageLoader,
-} from "./images/networkImageLoader";
+} from "../core/imageCache/networkImageLoader";
 export { type ButtonGradient, RaisedGradientButton } from "./RaisedGradientButton";
 export { RefreshButton } from "./RefreshButton";
 export { currentKeyboardInset, SystemPaddingDialog, useKeyboardInset } from "./SystemPaddingDialog";

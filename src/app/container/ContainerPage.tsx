@@ -28,6 +28,7 @@ import { navigatorKey } from "../../frame/navigation";
 import { ContainerBlocs, containerFragments, openingBlocs } from "../../frame/pageBlocs";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { systemBack } from "../../platform/backButton";
+import { androidSdkLevel } from "../../platform/device";
 import { onAppLifecycle } from "../../platform/lifecycle";
 import { localNotifications, WebLocalNotifications } from "../../platform/localNotifications";
 import type { PushMessage } from "../../platform/push";
@@ -347,15 +348,4 @@ function FragmentLoading() {
 
 function FragmentView({ fragment }: { fragment: Fragment }) {
   return fragment.render();
-}
-
-async function androidSdkLevel(): Promise<number> {
-  if (platformName() !== "android") return Number.POSITIVE_INFINITY;
-  try {
-    const { Device } = await import("@capacitor/device");
-    return (await Device.getInfo()).androidSDKVersion ?? Number.POSITIVE_INFINITY;
-  } catch (error) {
-    log("Android SDK level unknown:", error);
-    return Number.POSITIVE_INFINITY;
-  }
 }

@@ -8,7 +8,7 @@
 
 import type { BlobStore } from "../../platform/blobStore/BlobStore";
 import { typed } from "../../platform/blobStore/BlobStore";
-import { ImageLoadError } from "../../ui/images/networkImageLoader";
+import { ImageLoadError } from "./networkImageLoader";
 import { log, logOnce } from "../log/logger";
 import type { ImageEntry, ImageIndex } from "./ImageIndex";
 import { IMAGE_CACHE_SETTINGS } from "./settings";

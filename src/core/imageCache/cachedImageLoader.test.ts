@@ -2,7 +2,7 @@
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { MemoryBlobStore } from "../../platform/blobStore/BlobStore";
 import { createEngine, engineDriver, MemoryFiles } from "../../platform/sqlite/engine";
-import { ImageLoadError, type NetworkImageLoader } from "../../ui/images/networkImageLoader";
+import { ImageLoadError, type NetworkImageLoader } from "./networkImageLoader";
 import { setLogSink } from "../log/logger";
 import { cachedImageLoader } from "./cachedImageLoader";
 import { ImageCache } from "./ImageCache";

@@ -2,7 +2,7 @@ import {
   browserImageLoader,
   ImageLoadError,
   type NetworkImageLoader,
-} from "../../ui/images/networkImageLoader";
+} from "./networkImageLoader";
 import { type ImageCache, ImageNetworkError } from "./ImageCache";
 
 /** Resolves once the browser has decoded the picture at `src`; rejects when it is not a picture it can show. */

@@ -7,7 +7,7 @@ import {
   browserImageLoader,
   type NetworkImageLoader,
   setNetworkImageLoader,
-} from "../../ui/images/networkImageLoader";
+} from "./networkImageLoader";
 import { logOnce } from "../log/logger";
 
 /** Longest wait for the cache to open before images load without it for the rest of the session. */

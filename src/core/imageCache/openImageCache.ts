@@ -2,7 +2,7 @@
 import { type BlobStore, MemoryBlobStore } from "../../platform/blobStore/BlobStore";
 import { openBlobStore } from "../../platform/blobStore/openBlobStore";
 import { openSqlDriver } from "../../platform/sqlite/openSqlDriver";
-import type { NetworkImageLoader } from "../../ui/images/networkImageLoader";
+import type { NetworkImageLoader } from "./networkImageLoader";
 import { log, logOnce } from "../log/logger";
 import { cachedImageLoader } from "./cachedImageLoader";
 import { ImageCache } from "./ImageCache";

@@ -15,8 +15,8 @@ import type { DashboardProvider } from "./DashboardProvider";
 import { RouteStatusList } from "./RouteStatusList";
 
 const pending: { resolve: (r: ResponseModel) => void; id: string }[] = [];
-vi.mock("../students/StudentProvider", async (original) => {
-  const actual = await original<typeof import("../students/StudentProvider")>();
+vi.mock("../students", async (original) => {
+  const actual = await original<typeof import("../students")>();
   return {
     ...actual,
     StudentProvider: class {
