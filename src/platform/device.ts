@@ -1,5 +1,5 @@
-import { log } from "../core/log/logger";
 import { Device } from "@capacitor/device";
+import { log } from "../core/log/logger";
 import { platformName } from "./runtime";
 
 export interface DeviceDetails {
