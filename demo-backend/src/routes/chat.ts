@@ -4,11 +4,13 @@
  * picture, and the partner's messages since a time. Partners answer on their own a few seconds after the
  * parent writes (`chatReplyDelay`, 0 switches it off), so polling has something to bring.
  */
+import type { MultipartFile } from "@fastify/multipart";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { avatarPng, schoolPng } from "../art";
 import { dateTimeText } from "../clock";
-import { authenticate, type Ctx, compact, failure, textParam } from "../context";
+import { type Ctx, compact, failure, textParam } from "../context";
 import { type DB, seededAt } from "../db";
+import type { Resource } from "../resources";
 import { AUTO_REPLIES, type ChatParty, chatSeed, SEED_ATTACHMENTS } from "../seed/chat";
 
 export interface ChatMessage {
@@ -195,8 +197,20 @@ function receiverType(kind: ChatParty["kind"]): string {
   return { school: "School", guardian: "Guardian", supervisor: "Supervisor", driver: "Driver" }[kind];
 }
 
-export function registerChat(app: FastifyInstance, ctx: Ctx): ChatStore {
-  const store = new ChatStore(ctx.db, () => ctx.now());
+const stores = new WeakMap<Ctx, ChatStore>();
+
+/** The chat data of a server (one per server context). */
+export function chatStore(ctx: Ctx): ChatStore {
+  let store = stores.get(ctx);
+  if (!store) {
+    store = new ChatStore(ctx.db, () => ctx.now());
+    stores.set(ctx, store);
+  }
+  return store;
+}
+
+function registerChatApi(app: FastifyInstance, ctx: Ctx): void {
+  const store = chatStore(ctx);
   app.addHook("onClose", async () => store.close());
 
   const messageRecord = (m: ChatMessage, guardianId: string, asked: string, party: ChatParty | undefined) =>
@@ -212,9 +226,8 @@ export function registerChat(app: FastifyInstance, ctx: Ctx): ChatStore {
       Student: m.student ? { StudentID: m.student.id, FullName: m.student.name } : undefined,
     });
 
-  app.get("/rest/parent/chat/recipients", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
+  app.get("/chat/recipients", async (request, reply) => {
+    const { guardian } = request;
     const limit = count(textParam(request.query, "limit"), 25, 100);
     const offset = count(textParam(request.query, "offset"), 0, Number.MAX_SAFE_INTEGER);
     if (limit === undefined || offset === undefined) {
@@ -242,9 +255,8 @@ export function registerChat(app: FastifyInstance, ctx: Ctx): ChatStore {
     };
   });
 
-  app.get("/rest/parent/chat/categorized_recipients", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
+  app.get("/chat/categorized_recipients", async (request) => {
+    const { guardian } = request;
     const parties = store.recipients(guardian.id);
     const of = (kind: ChatParty["kind"]) =>
       parties
@@ -271,9 +283,8 @@ export function registerChat(app: FastifyInstance, ctx: Ctx): ChatStore {
     };
   });
 
-  app.get("/rest/parent/chat", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
+  app.get("/chat", async (request, reply) => {
+    const { guardian } = request;
     const asked = textParam(request.query, "Recipient") ?? "";
     const party = store.party(guardian.id, asked);
     if (!party) return reply.status(404).send(failure("No such recipient"));
@@ -286,9 +297,8 @@ export function registerChat(app: FastifyInstance, ctx: Ctx): ChatStore {
     return { success: true, data: page.map((m) => messageRecord(m, guardian.id, asked, party)) };
   });
 
-  app.get("/rest/parent/chat/unread_count", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
+  app.get("/chat/unread_count", async (request, reply) => {
+    const { guardian } = request;
     const asked = textParam(request.query, "Recipient") ?? "";
     const since = parseLocalDateTime(textParam(request.query, "Timestamp") ?? "");
     if (since === undefined) return reply.status(400).send(failure("Timestamp must be yyyy-MM-dd HH:mm:ss"));
@@ -301,53 +311,43 @@ export function registerChat(app: FastifyInstance, ctx: Ctx): ChatStore {
     };
   });
 
-  app.addContentTypeParser(
-    "multipart/form-data",
-    { parseAs: "buffer", bodyLimit: MAX_ATTACHMENT_BYTES + 64 * 1024 },
-    (_request, body, done) => done(null, body),
-  );
-
-  app.post("/rest/parent/chat/add", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
-    const type = request.headers["content-type"] ?? "";
-    if (!type.startsWith("multipart/form-data") || !Buffer.isBuffer(request.body)) {
+  app.post("/chat/add", async (request, reply) => {
+    const { guardian } = request;
+    if (!request.isMultipart()) {
       return reply.status(400).send(failure("The message must be sent as multipart/form-data"));
     }
-    let form: FormData;
+    const fields = new Map<string, string>();
+    let upload: { name: string; bytes: Buffer } | undefined;
     try {
-      form = await new Request("http://demo.local/", {
-        method: "POST",
-        headers: { "content-type": type },
-        body: new Uint8Array(request.body),
-      }).formData();
+      for await (const part of request.parts()) {
+        if (part.type === "file") {
+          const file = part as MultipartFile;
+          upload = { name: file.filename, bytes: await file.toBuffer() };
+        } else if (typeof part.value === "string") {
+          fields.set(part.fieldname, part.value);
+        }
+      }
     } catch {
-      return reply.status(400).send(failure("The form could not be read"));
+      return reply.status(400).send(failure("The form could not be read (one picture of at most 5 MB)"));
     }
-    const field = (name: string) => {
-      const value = form.get(name);
-      return typeof value === "string" ? value : undefined;
-    };
-    const party = store.party(guardian.id, field("ReceiverID") ?? "");
+    const party = store.party(guardian.id, fields.get("ReceiverID") ?? "");
     if (!party) return reply.status(403).send(failure("You can not write to this recipient"));
     if (party.hpid !== undefined && party.hpid !== null) {
       return reply.status(403).send(failure("This recipient is not part of the schools"));
     }
-    const text = field("Text");
+    const text = fields.get("Text");
     if (text === undefined) return reply.status(400).send(failure("Text is required"));
-    const upload = form.get("file");
     let file: string | undefined;
-    if (upload !== null && typeof upload !== "string") {
-      const bytes = new Uint8Array(await upload.arrayBuffer());
-      if (bytes.length > MAX_ATTACHMENT_BYTES)
+    if (upload) {
+      if (upload.bytes.length > MAX_ATTACHMENT_BYTES)
         return reply.status(413).send(failure("The picture is too large"));
       const extension = /\.([a-z0-9]+)$/i.exec(upload.name)?.[1]?.toLowerCase() ?? "";
-      const kind = sniffPicture(bytes);
+      const kind = sniffPicture(upload.bytes);
       if (!kind || !(extension in PICTURE_TYPES)) {
         return reply.status(415).send(failure("Only png, webp and jpeg pictures can be sent"));
       }
-      file = store.storeFile(Buffer.from(bytes), kind);
-    } else if (typeof upload === "string") {
+      file = store.storeFile(upload.bytes, kind);
+    } else if (fields.has("file")) {
       return reply.status(400).send(failure("file must be a file"));
     }
     store.add({ guardianId: guardian.id, partnerId: party.id, fromParent: true, text, file });
@@ -357,7 +357,13 @@ export function registerChat(app: FastifyInstance, ctx: Ctx): ChatStore {
       data: compact({ messages: 1, has_attachment: file !== undefined, attachment_response: file }),
     };
   });
+}
 
+export const chatResource: Resource = { name: "chat", routes: registerChatApi };
+
+/** Attachments of messages, beside the other server assets. */
+export function registerChatAttachments(app: FastifyInstance, ctx: Ctx): void {
+  const store = chatStore(ctx);
   // The app joins the asset address and "/uploads/…", so the address may hold a doubled slash; the router
   // folds it.
   app.get<{ Params: { file: string } }>(
@@ -368,8 +374,6 @@ export function registerChat(app: FastifyInstance, ctx: Ctx): ChatStore {
       return reply.type(stored.type).header("Cache-Control", "private, max-age=3600").send(stored.body);
     },
   );
-
-  return store;
 }
 
 /** Stores a partner's message for a parent (the demo control). */

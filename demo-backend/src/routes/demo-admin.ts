@@ -9,14 +9,14 @@ import type { Ctx } from "../context";
 import { allDevices, reseed } from "../db";
 import { expireAllAccessTokens } from "../session";
 import { applySettingsPatch, type DemoSettings } from "../settings";
-import { type ChatStore, demoPartnerMessage } from "./chat";
+import { chatStore, demoPartnerMessage } from "./chat";
 
 function publicSettings(s: DemoSettings) {
   const { configAuthorization: _hidden, ...rest } = s;
   return rest;
 }
 
-export function registerDemoAdmin(app: FastifyInstance, ctx: Ctx, chat: ChatStore) {
+export function registerDemoAdmin(app: FastifyInstance, ctx: Ctx) {
   app.get("/__demo/state", async () => ({
     devices: allDevices(ctx.db).map((d) => ({
       owner: d.owner,
@@ -49,7 +49,7 @@ export function registerDemoAdmin(app: FastifyInstance, ctx: Ctx, chat: ChatStor
   });
 
   app.post("/__demo/chat/message", async (request, reply) => {
-    const result = demoPartnerMessage(chat, request.body);
+    const result = demoPartnerMessage(chatStore(ctx), request.body);
     if (!result.ok) return reply.status(400).send(result);
     return result;
   });

@@ -1,11 +1,11 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { attachOutline, send } from "ionicons/icons";
 import { type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
-import { CurrentFragmentContext } from "../../app/fragments/useFragmentBackAction";
 import { useBloc } from "../../core/bloc";
 import { log } from "../../core/log/logger";
 import { AppStyle, useAppStyle } from "../../core/style/AppStyle";
 import { COMPRESS_LIMIT_BYTES, StorageUtils } from "../../core/utils/StorageUtils";
+import { CurrentFragmentContext } from "../../frame/fragments/useFragmentBackAction";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { filePicker, localFiles, type PickedFile } from "../../platform/filePicker";
 import { AppProgressIndicator, assetUrl } from "../../ui";

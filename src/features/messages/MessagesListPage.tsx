@@ -2,17 +2,14 @@ import { IonIcon, IonSpinner } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { add } from "ionicons/icons";
 import { type UIEvent, useCallback, useEffect, useRef, useState } from "react";
-import { FragmentBackEvent, FragmentBloc } from "../../app/fragments/FragmentBloc";
-import { FragmentRoutes } from "../../app/fragments/routeNames";
-import { useFragmentBackAction } from "../../app/fragments/useFragmentBackAction";
 import { useBloc, useBlocState } from "../../core/bloc";
 import { useAppStyle } from "../../core/style/AppStyle";
+import { FragmentBackEvent, FragmentBloc } from "../../frame/fragments/FragmentBloc";
+import { FragmentRoutes } from "../../frame/fragments/routeNames";
+import { useFragmentBackAction } from "../../frame/fragments/useFragmentBackAction";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { AppProgressIndicator, RaisedGradientButton } from "../../ui";
-import {
-  NotificationsCountBloc,
-  NotificationsCountCloseEvent,
-} from "../notificationsCount/NotificationsCountBloc";
+import { NotificationsCountBloc, NotificationsCountCloseEvent } from "../notificationsCount";
 import { ConfigerChatBloc, RequstConfigerChatEvent } from "./ConfigerChatBloc";
 import { listingPhoto, MessagingListItem } from "./MessagingListItem";
 import {
