@@ -102,7 +102,9 @@ export const AttachmentWidget = memo(function AttachmentWidget({
       style={{ color }}
       onClick={tap}
       data-testid="attachment-widget"
-      data-state={downloading ? "downloading" : exists ? "present" : "absent"}
+      data-state={
+        lookup === undefined ? "lookup" : downloading ? "downloading" : exists ? "present" : "absent"
+      }
       aria-busy={downloading}
     >
       <span className="attachment-widget__header">

@@ -113,16 +113,20 @@ export function ChatList({
   };
 
   return (
-    <div className="messages-scroll" ref={scroller} onScroll={onScroll} data-testid="chat-list">
+    <div className="messages-scroll chat-list" ref={scroller} onScroll={onScroll} data-testid="chat-list">
       {loading && (
         <div className="chat-list-loading" data-testid="chat-list-loading">
           <IonSpinner name="crescent" />
         </div>
       )}
       {NO_LAYOUT ? (
-        Array.from({ length: count }, (_, r) => <div key={keys[indexAt(r)]}>{row(r)}</div>)
+        <div className="chat-list-rows">
+          {Array.from({ length: count }, (_, r) => (
+            <div key={keys[indexAt(r)]}>{row(r)}</div>
+          ))}
+        </div>
       ) : (
-        <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
+        <div className="chat-list-rows" style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => (
             <div
               key={item.key}

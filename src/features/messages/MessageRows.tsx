@@ -60,12 +60,16 @@ export function SingleMessageWidget({
       {studentName !== undefined ? (
         <>
           <span className="single-message__student">@{studentName}</span>
-          <span style={textStyle}>{text ?? ""}</span>
+          <span style={textStyle} dir="auto">
+            {text ?? ""}
+          </span>
           {attachment}
         </>
       ) : (
         <>
-          <span style={textStyle}>{text ?? ""}</span>
+          <span style={textStyle} dir="auto">
+            {text ?? ""}
+          </span>
           {attachment}
           <span className="single-message__time" style={timeStyle}>
             {time}
