@@ -62,7 +62,7 @@ async function main() {
     const blankPaint = await measure(`http://127.0.0.1:${BLANK_PORT}/`);
     lines.push(row("splash first paint, 4x CPU throttle (median)", appPaint, blankPaint, "ms"));
 
-    for (const name of ["dashboard", "map", "imageCache"]) {
+    for (const name of ["dashboard", "map", "imageCache", "messages"]) {
       const file = join(ROOT, "bench", `${name}.ts`);
       if (!existsSync(file)) continue;
       const mod = (await import(file)) as { bench?: (ctx: BenchContext) => Promise<string[]> };

@@ -1,12 +1,14 @@
 import { IonSpinner } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type UIEvent, useCallback, useLayoutEffect, useMemo, useRef } from "react";
-import { ReciverMessage, SenderMessage } from "./MessageRows";
+import { ReciverMessage, SenderMessage, usePartnerAvatar } from "./MessageRows";
 import type { ChatMessageModel } from "./models";
 
 /** Layout-less test environments get every row; browsers get the rows on screen. */
 const NO_LAYOUT = typeof navigator !== "undefined" && /jsdom/i.test(navigator.userAgent);
 
+/** A one-line bubble with its time. */
+const ESTIMATE_PX = 76;
 /** How close to the top counts as having reached the oldest message. */
 const TOP_SLACK_PX = 2;
 /** How close to the bottom still counts as reading the newest messages. */
@@ -48,6 +50,7 @@ export function ChatList({
   toNewest,
 }: ChatListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const avatar = usePartnerAvatar(photo);
   const count = messages.length;
   // Row r (from the top) is message count - 1 - r.
   const indexAt = useCallback((row: number) => count - 1 - row, [count]);
@@ -56,9 +59,19 @@ export function ChatList({
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 76,
+    estimateSize: () => ESTIMATE_PX,
     overscan: 6,
     getItemKey: (row) => keys[count - 1 - row] ?? row,
+    // Rows scrolled into view render in the next frame instead of inside the scroll event.
+    useFlushSync: false,
+    // Sizes come from the resize observer once the row is laid out; reading them on mount would force a
+    // layout for every row that comes into view.
+    measureElement: (element, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) return Math.round(box.blockSize);
+      const index = instance.indexFromElement(element);
+      return instance.measurementsCache[index]?.size ?? ESTIMATE_PX;
+    },
   });
 
   const atBottom = useRef(true);
@@ -81,8 +94,8 @@ export function ChatList({
       // Older messages came in above: keep the message that was at the top where it was.
       const row = count - 1 - keys.indexOf(before.oldestKey);
       if (row > 0) {
-        const start = virtualizer.getOffsetForIndex(row, "start")?.[0] ?? 0;
-        el.scrollTop += start;
+        // From the measurements, not the scroll element: reading its extent here would force a layout.
+        el.scrollTop += virtualizer.measurementsCache[row]?.start ?? 0;
       }
     }
   }, [keys, count, toNewest, virtualizer]);
@@ -108,7 +121,7 @@ export function ChatList({
         onUnsentTap={onUnsentTap}
       />
     ) : (
-      <ReciverMessage message={message} label={label} photo={photo} />
+      <ReciverMessage message={message} label={label} avatar={avatar} />
     );
   };
 

@@ -1,10 +1,10 @@
 import { IonIcon } from "@ionic/react";
 import { alertCircleOutline } from "ionicons/icons";
-import { type CSSProperties, memo, type ReactNode } from "react";
+import { type CSSProperties, memo, type ReactNode, useEffect, useState } from "react";
 import { settings } from "../../core/config/locator";
 import { AppStyle } from "../../core/style/AppStyle";
 import { useLocalization } from "../../l10n/LocalizationProvider";
-import { AppImage } from "../../ui";
+import { AppImage, assetUrl, type LoadedImage, loadWithRetries } from "../../ui";
 import { AttachmentWidget, attachmentAddress } from "./AttachmentWidget";
 import type { ChatMessageModel } from "./models";
 
@@ -127,12 +127,55 @@ export const SenderMessage = memo(function SenderMessage({
   );
 });
 
+/**
+ * The partner's photo as the chat's rows draw it. It is loaded once per chat rather than by every row, so
+ * rows scrolled into view cost no request or spinner each.
+ */
+export type PartnerAvatar = { kind: "placeholder" } | { kind: "loading" } | { kind: "image"; src: string };
+
+const FALLBACK_PHOTO = "assets/images/png/user_image_error_loading.png";
+
+/** Loads the partner's photo once: the placeholder without an address, the fallback picture on failure. */
+export function usePartnerAvatar(photo: string): PartnerAvatar {
+  const placeholder = photo === "" || photo.includes("null");
+  const [avatar, setAvatar] = useState<PartnerAvatar>(
+    placeholder ? { kind: "placeholder" } : { kind: "loading" },
+  );
+  useEffect(() => {
+    if (placeholder) {
+      setAvatar({ kind: "placeholder" });
+      return;
+    }
+    const controller = new AbortController();
+    let loaded: LoadedImage | undefined;
+    setAvatar({ kind: "loading" });
+    loadWithRetries(photo, controller.signal).then(
+      (image) => {
+        if (controller.signal.aborted) {
+          image.release?.();
+          return;
+        }
+        loaded = image;
+        setAvatar({ kind: "image", src: image.src });
+      },
+      () => {
+        if (!controller.signal.aborted) setAvatar({ kind: "image", src: assetUrl(FALLBACK_PHOTO) });
+      },
+    );
+    return () => {
+      controller.abort();
+      loaded?.release?.();
+    };
+  }, [photo, placeholder]);
+  return avatar;
+}
+
 /** The partner's message, on the start side in white, with the partner's photo. */
 export const ReciverMessage = memo(function ReciverMessage({
   message,
   label,
-  photo,
-}: RowProps & { photo: string }) {
+  avatar,
+}: RowProps & { avatar: PartnerAvatar }) {
   const style = AppStyle.instance;
   const attachment = message.file ? (
     <AttachmentWidget
@@ -141,21 +184,18 @@ export const ReciverMessage = memo(function ReciverMessage({
       color="#000000"
     />
   ) : undefined;
-  const placeholder = photo === "" || photo.includes("null");
   return (
     <div className="chat-row" data-testid="reciver-message">
       <DayLabel label={label} />
       <div className="reciver-message">
         <div className="chat-avatar" style={{ background: style.primaryColor }} aria-hidden="true">
-          {placeholder
-            ? AppImage.asset("assets/images/svg/user_image_error_loading.svg", {
-                color: "#ffffff",
-                width: 24,
-                height: 24,
-              })
-            : AppImage.network(photo, "cover", {
-                errorImage: "assets/images/png/user_image_error_loading.png",
-              })}
+          {avatar.kind === "placeholder" &&
+            AppImage.asset("assets/images/svg/user_image_error_loading.svg", {
+              color: "#ffffff",
+              width: 24,
+              height: 24,
+            })}
+          {avatar.kind === "image" && <img src={avatar.src} alt="" draggable={false} />}
         </div>
         <SingleMessageWidget
           side="reciver"

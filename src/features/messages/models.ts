@@ -10,13 +10,43 @@ import type { Texts } from "../../l10n/Localization";
 
 // The back end writes "yyyy-MM-dd HH:mm:ss"; a message made on this phone carries the local date-time's
 // default text form, which has a fraction of a second behind the seconds.
-const TIMESTAMP = /^(\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2})(?:\.\d+)?$/;
+const TIMESTAMP = /^((\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2}))(?:\.\d+)?$/;
 
-/** Reads a message time stamp; throws for anything but "yyyy-MM-dd HH:mm:ss" with an optional fraction. */
-export function parseMessageTimestamp(text: string, time: Time = new Time()): Date {
+/**
+ * Reads a message time stamp; throws for anything but "yyyy-MM-dd HH:mm:ss" with an optional fraction, and
+ * for a date or time that does not exist. Read by hand: a long chat reads thousands of them.
+ */
+export function parseMessageTimestamp(text: string): Date {
   const match = TIMESTAMP.exec(text);
   if (!match) throw new TypeError(`ChatMessageModel: Timestamp: "${text}" is not a date-time`);
-  return time.parseDateTime(match[1]);
+  const [y, mo, d, h, mi, s] = match.slice(2, 8).map(Number);
+  const date = new Date(y, mo - 1, d, h, mi, s);
+  if (
+    date.getFullYear() !== y ||
+    date.getMonth() !== mo - 1 ||
+    date.getDate() !== d ||
+    date.getHours() !== h ||
+    date.getMinutes() !== mi ||
+    date.getSeconds() !== s
+  ) {
+    throw new TypeError(`ChatMessageModel: Timestamp: "${text}" is not a date-time`);
+  }
+  return date;
+}
+
+const labels = new Map<string, string>();
+
+/** The day label of a date, kept per day, language and today's date (so it turns over at midnight). */
+function dayLabel(date: Date, language: string, time: Time): string {
+  const today = time.currentDateTime();
+  const key = `${language}|${date.getFullYear()}-${date.getMonth()}-${date.getDate()}|${today.getFullYear()}-${today.getMonth()}-${today.getDate()}`;
+  let label = labels.get(key);
+  if (label === undefined) {
+    label = time.getDateTimeLabel(date, { language });
+    if (labels.size > 2000) labels.clear();
+    labels.set(key, label);
+  }
+  return label;
 }
 
 function pad(value: number, width = 2): string {
@@ -338,9 +368,9 @@ export class ChatMessageModel {
   constructor(fields: ChatMessageFields, language: string = AppStyle.instance.languageCode) {
     const time = new Time();
     this.Timestamp = fields.Timestamp;
-    this.dateTime = parseMessageTimestamp(fields.Timestamp, time);
+    this.dateTime = parseMessageTimestamp(fields.Timestamp);
     this.messageTime = hourMinute(this.dateTime);
-    this.messageLabel = time.getDateTimeLabel(this.dateTime, { language });
+    this.messageLabel = dayLabel(this.dateTime, language, time);
     this.Text = fields.Text;
     this.ReceiverID = fields.ReceiverID;
     this.senderID = fields.senderID;
