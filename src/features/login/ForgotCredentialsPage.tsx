@@ -15,7 +15,7 @@ import {
 } from "./ForgotCredentialsCubit";
 import { buildLoginHeader } from "./LoginHeader";
 import type { OtpPageArgs } from "./OtpPage";
-import { DIALLING_PREFIX, PhoneField } from "./PhoneField";
+import { DIALLING_PREFIX, PhoneField, phoneDigits } from "./PhoneField";
 import { useLoginMessages } from "./snackBar";
 import "./login.css";
 
@@ -62,7 +62,7 @@ export function ForgotCredentialsPage() {
             </div>
           ) : (
             <div className="forgot-confirm">
-              <RaisedGradientButton onPressed={() => void cubit.submit(`${DIALLING_PREFIX}${digits}`)}>
+              <RaisedGradientButton onPressed={() => void cubit.submit(`${DIALLING_PREFIX}${phoneDigits(digits)}`)}>
                 <span style={{ color: settings().getTextAccentColor() }}>{texts.generalConfirm}</span>
               </RaisedGradientButton>
             </div>
