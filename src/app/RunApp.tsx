@@ -6,6 +6,7 @@ import { shared } from "../core/prefs/Shared";
 import { crashReporting } from "../platform/analytics";
 import { deepLinks } from "../platform/deepLinks";
 import { createAppBlocs } from "./appBlocs";
+import { holdNetworkErrorPicture } from "./connectivity/NetworkErrorPage";
 import { handleUaePassCallback } from "./deepLinkHandler";
 import { MyApp } from "./MyApp";
 import { entryPath } from "./navigation";
@@ -36,6 +37,7 @@ export class RunApp {
     await setupCrashlytics();
     await initUniLinks();
     await shared().setup();
+    void holdNetworkErrorPicture();
     const blocs = createAppBlocs();
     if (!container) throw new Error("no root element");
     const start = entryPath(window.location.pathname);

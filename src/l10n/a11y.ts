@@ -1,4 +1,4 @@
-import { useLanguage } from "./LocalizationProvider";
+import { useLanguageCodeOrEnglish } from "./LocalizationProvider";
 
 /**
  * Names that screen readers announce for controls and pictures the message catalogue has no words for
@@ -8,6 +8,7 @@ import { useLanguage } from "./LocalizationProvider";
 const a11yEn = {
   loading: "Loading",
   openMenu: "Open menu",
+  add: "Add",
   phoneNumberField: "Mobile number, nine digits after +971",
   codeDigit: (position: number) => `Digit ${position} of 6 of the code`,
   wrongCodeAnnounced: "The code was not accepted",
@@ -24,7 +25,7 @@ const a11yEn = {
   removeChild: (name: string) => `Remove ${name}`,
   lockDialog: "App locked",
   noInternet: "No Internet Connection",
-  closeMessage: "Close",
+  close: "Close",
   callContact: (who: string) => `Call ${who}`,
   messageContact: (who: string) => `Message ${who}`,
   tripDetails: "Trip details",
@@ -35,6 +36,7 @@ export type A11yTexts = { readonly [K in keyof typeof a11yEn]: (typeof a11yEn)[K
 const a11yAr: A11yTexts = {
   loading: "جارٍ التحميل",
   openMenu: "فتح القائمة",
+  add: "إضافة",
   phoneNumberField: "رقم الجوال، تسعة أرقام بعد ‎+971",
   codeDigit: (position) => `الرقم ${position} من 6 من الرمز`,
   wrongCodeAnnounced: "لم يُقبل الرمز",
@@ -51,7 +53,7 @@ const a11yAr: A11yTexts = {
   removeChild: (name) => `إزالة ${name}`,
   lockDialog: "التطبيق مقفل",
   noInternet: "لا يوجد اتصال بالإنترنت",
-  closeMessage: "إغلاق",
+  close: "إغلاق",
   callContact: (who) => `الاتصال بـ ${who}`,
   messageContact: (who) => `مراسلة ${who}`,
   tripDetails: "تفاصيل الرحلة",
@@ -61,5 +63,5 @@ export const a11yTexts: Readonly<Record<"en" | "ar", A11yTexts>> = { en: a11yEn,
 
 /** Accessible names in the app's current language. */
 export function useA11y(): A11yTexts {
-  return a11yTexts[useLanguage().languageCode];
+  return a11yTexts[useLanguageCodeOrEnglish()];
 }

@@ -11,6 +11,7 @@ import {
   PersonalDetailsFromLocalEvent,
   PersonalDetailsFromLocalState,
 } from "../../features/profile/PersonalDetailsBloc";
+import { useA11y } from "../../l10n/a11y";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { assetUrl } from "../../ui/assetUrl";
 import { AppConfigBloc, AppConfigToggleLanguageEvent } from "../config/AppConfigBloc";
@@ -39,6 +40,7 @@ interface Header {
  */
 export function MainDrawer({ modules, contentId }: { modules: readonly string[]; contentId: string }) {
   const texts = useLocalization();
+  const a11y = useA11y();
   const { languageCode, isArabic } = useLanguage();
   const style = useAppStyle();
   const personalDetails = useBloc(PersonalDetailsBloc);
@@ -129,15 +131,16 @@ export function MainDrawer({ modules, contentId }: { modules: readonly string[];
               type="button"
               className="main-drawer__close"
               data-testid="closeDrawerButton"
-              aria-label="close"
+              aria-label={a11y.close}
               onClick={() => void closeDrawer()}
             >
-              <IonIcon icon={close} />
+              <IonIcon icon={close} aria-hidden="true" />
             </button>
             <button
               type="button"
               className="main-drawer__avatar"
               data-testid="cirularProfileAvatar"
+              aria-label={texts.profile}
               onClick={() => open(FragmentRoutes.userProfile)}
             >
               <Avatar key={photo ?? ""} src={photo} />

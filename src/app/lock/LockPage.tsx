@@ -2,6 +2,7 @@ import { IonContent, IonPage, useIonAlert } from "@ionic/react";
 import { useCallback, useEffect, useRef } from "react";
 import { log } from "../../core/log/logger";
 import { shared } from "../../core/prefs/Shared";
+import { useA11y } from "../../l10n/a11y";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { biometrics } from "../../platform/biometrics";
 import { startDeviceUnregistration } from "../drawer/logout";
@@ -15,6 +16,7 @@ import "./lockPage.css";
  */
 export function LockPage() {
   const texts = useLocalization();
+  const a11y = useA11y();
   const [presentAlert] = useIonAlert();
   const alive = useRef(true);
   const dialog = useRef<() => void>(() => {});
@@ -47,6 +49,7 @@ export function LockPage() {
     let choice: "logout" | "ok" | undefined;
     void presentAlert({
       message: texts.biometricDescription,
+      htmlAttributes: { "aria-label": a11y.lockDialog },
       backdropDismiss: false,
       cssClass: "unlock-dialog",
       buttons: [
@@ -71,7 +74,7 @@ export function LockPage() {
         else dialog.current();
       },
     });
-  }, [presentAlert, texts, logout, attempt]);
+  }, [presentAlert, texts, a11y, logout, attempt]);
 
   dialog.current = showUnlockDialog;
   const latestAttempt = useRef(attempt);

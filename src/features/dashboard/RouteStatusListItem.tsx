@@ -7,6 +7,7 @@ import { errorText } from "../../core/http/ErrorModel";
 import { appIcons } from "../../core/session/appIcons";
 import { iconUrl } from "../../core/session/IconsProvider";
 import { useAppStyle } from "../../core/style/AppStyle";
+import { useA11y } from "../../l10n/a11y";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage } from "../../ui/AppImage";
 import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
@@ -72,6 +73,7 @@ export function RouteStatusListItem({
   childAt,
 }: RouteStatusListItemProps) {
   const texts = useLocalization();
+  const a11y = useA11y();
   const { languageCode } = useLanguage();
   const style = useAppStyle();
   const dashboardBloc = useBloc(DashboardBloc);
@@ -128,6 +130,7 @@ export function RouteStatusListItem({
     void presentAlert({
       message: texts.removeStudentWarning(routeStatus.getFullName() ?? ""),
       cssClass: "remove-student-alert",
+      htmlAttributes: { "aria-label": texts.removeStudent },
       buttons: [
         { text: texts.generalCancel, role: "cancel", cssClass: "remove-student-alert__cancel" },
         { text: texts.removeStudent, role: "confirm", cssClass: "remove-student-alert__remove" },
@@ -163,6 +166,7 @@ export function RouteStatusListItem({
               type="button"
               className="status-list-item__shortcut"
               data-testid={`routeStatusListItem_${index}`}
+              aria-label={a11y.childMap(routeStatus.getFullName() ?? "")}
               onClick={openMap}
             >
               <span data-testid={`svgPicture_${index}`}>
@@ -174,6 +178,7 @@ export function RouteStatusListItem({
               type="button"
               className="status-list-item__shortcut"
               data-testid={`busservice_${index}`}
+              aria-label={a11y.childBusService(routeStatus.getFullName() ?? "")}
               onClick={() => openProfile(childAt(index))}
             >
               {AppImage.asset("assets/images/svg/dashboard/bus_route.svg", { height: 30 })}
@@ -201,7 +206,7 @@ export function RouteStatusListItem({
             type="button"
             className="status-list-item__remove"
             data-testid={`removeStudent_${index}`}
-            aria-label={texts.removeStudent}
+            aria-label={a11y.removeChild(routeStatus.getFullName() ?? "")}
             onClick={confirmRemoval}
           >
             {AppImage.asset("assets/images/create_absence/close.svg", { width: 24, height: 24 })}

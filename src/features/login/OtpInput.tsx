@@ -18,7 +18,8 @@ export function OtpInput({ onCompleted }: { onCompleted: (code: string) => void 
   // next frame and when the page has entered, unless the parent has moved on to a box already.
   useEffect(() => {
     const focusFirst = () => {
-      if (!boxes.current.some((box) => box !== null && box === document.activeElement)) boxes.current[0]?.focus();
+      if (!boxes.current.some((box) => box !== null && box === document.activeElement))
+        boxes.current[0]?.focus();
     };
     focusFirst();
     const frame = requestAnimationFrame(focusFirst);

@@ -6,6 +6,7 @@ import { useBlocListener, useBlocState } from "../../core/bloc";
 import { errorText } from "../../core/http/ErrorModel";
 import { useNotifier } from "../../core/notifier";
 import { useAppStyle } from "../../core/style/AppStyle";
+import { readableOn } from "../../core/style/contrast";
 import { useA11y } from "../../l10n/a11y";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { CountDown, countDownText } from "./CountDown";
@@ -78,13 +79,8 @@ export function OtpView({ phoneNumber, retryIn, uid: firstUid }: OtpPageArgs) {
   return (
     <IonPage>
       <IonContent className="otp-page">
-        <button
-          type="button"
-          className="otp-back"
-          aria-label={texts.back}
-          onClick={() => navigatorKey.pop()}
-        >
-          <IonIcon icon={arrowBack} flipRtl />
+        <button type="button" className="otp-back" aria-label={texts.back} onClick={() => navigatorKey.pop()}>
+          <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
         </button>
         <div className="otp-column">
           <div className="gap-128" />
@@ -104,7 +100,12 @@ export function OtpView({ phoneNumber, retryIn, uid: firstUid }: OtpPageArgs) {
           </div>
           <div className="gap-16" />
           {busy ? (
-            <IonSpinner name="circular" data-testid="otp-progress" role="progressbar" aria-label={a11y.loading} />
+            <IonSpinner
+              name="circular"
+              data-testid="otp-progress"
+              role="progressbar"
+              aria-label={a11y.loading}
+            />
           ) : state instanceof OtpSuccess ? null : (
             <>
               <CountDownWidget countDown={countDown} onCompleted={() => setResendEnabled(true)} />
@@ -140,7 +141,7 @@ export function CountDownWidget({
     if (completed) onCompleted();
   }, [completed, onCompleted]);
   return (
-    <p className="count-down" data-testid="count-down" dir="ltr" style={{ color: style.primaryColor }}>
+    <p className="count-down" data-testid="count-down" dir="ltr" style={{ color: readableOn(style.primaryColor) }}>
       {countDownText(value)}
     </p>
   );

@@ -1,6 +1,6 @@
 import type { KeyboardEvent, RefObject } from "react";
-import { useA11y } from "../../l10n/a11y";
 import { onlyDigits } from "../../core/utils/digits";
+import { useA11y } from "../../l10n/a11y";
 import { assetUrl } from "../../ui/assetUrl";
 
 export const DIALLING_PREFIX = "+971";
@@ -73,7 +73,10 @@ export function PhoneField({
           onKeyDown={done}
         />
       </div>
-      <div className="phone-counter" aria-hidden="true">{`${Math.min(value.length, PHONE_DIGITS)}/${PHONE_DIGITS}`}</div>
+      <div
+        className="phone-counter"
+        aria-hidden="true"
+      >{`${Math.min(value.length, PHONE_DIGITS)}/${PHONE_DIGITS}`}</div>
     </div>
   );
 }
