@@ -157,7 +157,7 @@ export function TripWidget({
         <div className="trip-header-start">
           <span className="trip-kind">{trip.isMorning() ? texts.morningTrip : texts.eveningTrip}</span>
           <span className="trip-status-title" data-testid="trip-status" style={{ color: status.color }}>
-            {status.title} {status.time}
+            {status.title} <span className="trip-time-nowrap">{status.time}</span>
           </span>
         </div>
         <div className="trip-header-end">
