@@ -72,7 +72,8 @@ function headerText(headers: unknown): string {
 
 function mask(value: unknown): string {
   const text = typeof value === "string" ? value : "";
-  return text === "" ? "" : `${text.slice(0, 2)}***`;
+  // A token shows none of its characters.
+  return text === "" ? "" : "***";
 }
 
 function compact(text: string): string {
