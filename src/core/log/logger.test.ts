@@ -31,7 +31,14 @@ describe("mask", () => {
     '{"FullNameEN":"Fatima Ahmed","FirstNameAR":"فاطمة","Email":"fatima@example.ae","DeviceModel":"dev-42"} device-id: abc-123 mail me at f.a+x@school.example.com';
   it("hides names, e-mail addresses and device ids outside development builds", () => {
     const shown = mask(personal, { showPersonal: false });
-    for (const secret of ["Fatima", "فاطمة", "fatima@example.ae", "dev-42", "abc-123", "school.example.com"]) {
+    for (const secret of [
+      "Fatima",
+      "فاطمة",
+      "fatima@example.ae",
+      "dev-42",
+      "abc-123",
+      "school.example.com",
+    ]) {
       expect(shown).not.toContain(secret);
     }
     expect(shown).toContain('"FullNameEN":"***"');

@@ -141,7 +141,12 @@ export function CountDownWidget({
     if (completed) onCompleted();
   }, [completed, onCompleted]);
   return (
-    <p className="count-down" data-testid="count-down" dir="ltr" style={{ color: readableOn(style.primaryColor) }}>
+    <p
+      className="count-down"
+      data-testid="count-down"
+      dir="ltr"
+      style={{ color: readableOn(style.primaryColor) }}
+    >
       {countDownText(value)}
     </p>
   );
