@@ -45,6 +45,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     browserName: "chromium",
     trace: "retain-on-failure",
+    // The built app installs a service worker that keeps its own files; tests that route or hold requests
+    // need them to come from the page itself. The offline-start test allows it.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath,
       args: [

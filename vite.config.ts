@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { offlineShell } from "./tools/offlineShell";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   name: string;
@@ -13,7 +14,7 @@ const buildNumber = process.env.APP_BUILD_NUMBER ?? "34";
 const packageName = process.env.APP_PACKAGE_NAME ?? "com.sayr.parent";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), offlineShell()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),

@@ -5,6 +5,7 @@ import { log } from "../core/log/logger";
 import { shared } from "../core/prefs/Shared";
 import { crashReporting } from "../platform/analytics";
 import { deepLinks } from "../platform/deepLinks";
+import { registerOfflineShell } from "../platform/offlineShell";
 import { createAppBlocs } from "./appBlocs";
 import { holdNetworkErrorPicture } from "./connectivity/NetworkErrorPage";
 import { handleUaePassCallback } from "./deepLinkHandler";
@@ -38,6 +39,7 @@ export class RunApp {
     await initUniLinks();
     await shared().setup();
     void holdNetworkErrorPicture();
+    registerOfflineShell();
     const blocs = createAppBlocs();
     if (!container) throw new Error("no root element");
     const start = entryPath(window.location.pathname);
