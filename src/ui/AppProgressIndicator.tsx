@@ -12,8 +12,8 @@ export function AppProgressIndicator({ progressColor }: { progressColor?: string
   const a11y = useA11y();
   const [color] = useState(() => progressColor ?? AppStyle.instance.primaryColor);
   return (
-    <div className="app-progress-indicator">
-      <IonSpinner name="circular" role="progressbar" aria-label={a11y.loading} style={{ color }} />
+    <div className="app-progress-indicator" role="progressbar" aria-label={a11y.loading}>
+      <IonSpinner name="circular" aria-hidden="true" style={{ color }} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { log } from "../../core/log/logger";
-import { useLocalization } from "../../l10n/LocalizationProvider";
+import { useLocalizationOrEnglish } from "../../l10n/LocalizationProvider";
 import { assetUrl } from "../../ui/assetUrl";
 
 const PICTURE = "assets/images/png/internet_error.png";
@@ -23,7 +23,7 @@ export async function holdNetworkErrorPicture(): Promise<void> {
 
 /** Shown in place of the current fragment while the device is offline. */
 export function NetworkErrorPage() {
-  const texts = useLocalization();
+  const texts = useLocalizationOrEnglish();
   const [src] = useState(() => heldPicture ?? assetUrl(PICTURE));
   useEffect(() => {
     void holdNetworkErrorPicture();
