@@ -1,12 +1,12 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import { navigatorKey } from "../../app/navigation";
 import { useBlocListener, useBlocState } from "../../core/bloc";
 import { errorText } from "../../core/http/ErrorModel";
 import { useNotifier } from "../../core/notifier";
 import { useAppStyle } from "../../core/style/AppStyle";
 import { readableOn } from "../../core/style/contrast";
+import { navigatorKey } from "../../frame/navigation";
 import { useA11y } from "../../l10n/a11y";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { CountDown, countDownText } from "./CountDown";

@@ -5,7 +5,7 @@ import { useState } from "react";
 import { dateLocale, Time } from "../../core/time/Time";
 import { useA11y } from "../../l10n/a11y";
 import { useLanguage } from "../../l10n/LocalizationProvider";
-import { SwipeDetector } from "../dashboardDetails/SwipeDetector";
+import { SwipeDetector } from "../dashboardDetails";
 import { canStepWeek, isOffered, stepWeek, weekDays, weekStart } from "./weekDays";
 import "./trips.css";
 

@@ -1,10 +1,10 @@
-import { Config } from "../../core/config/Config";
-import { service } from "../../core/http/Service";
-import { log } from "../../core/log/logger";
-import { shared } from "../../core/prefs/Shared";
-import { AppStyle } from "../../core/style/AppStyle";
 import { deviceDetails } from "../../platform/device";
 import { packageInfo } from "../../platform/packageInfo";
+import { service } from "../http/Service";
+import { log } from "../log/logger";
+import { shared } from "../prefs/Shared";
+import { AppStyle } from "../style/AppStyle";
+import { Config } from "./Config";
 
 /** Body of the device registration ("DeviceToken" empty unregisters the device). */
 export interface AddDeviceTokenRequest {

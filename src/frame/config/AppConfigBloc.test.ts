@@ -1,3 +1,4 @@
+import type { AddDeviceTokenRequest, AppConfigProvider } from "../../core/config/AppConfigProvider";
 import { Keys } from "../../core/prefs/keys";
 import { Shared } from "../../core/prefs/Shared";
 import { AppStyle } from "../../core/style/AppStyle";
@@ -10,7 +11,6 @@ import {
   type AppConfigState,
   AppConfigToggleLanguageEvent,
 } from "./AppConfigBloc";
-import type { AddDeviceTokenRequest, AppConfigProvider } from "./AppConfigProvider";
 
 async function setup(language: "en" | "ar", changeLanguage: (lang: "en" | "ar") => Promise<boolean>) {
   const shared = Shared.resetForTests(

@@ -1,4 +1,4 @@
-import { Flavor } from "../../core/config/Flavor";
+import { Flavor } from "../core/config/Flavor";
 
 const env = import.meta.env;
 

@@ -1,6 +1,6 @@
-import { AppStyle } from "../../core/style/AppStyle";
-import { Localization } from "../../l10n/Localization";
-import { Area, RouteStatus, RouteStatusResponse } from "./models";
+import { AppStyle } from "../core/style/AppStyle";
+import { Localization } from "../l10n/Localization";
+import { Area, RouteStatus, RouteStatusResponse } from "./routeStatus";
 
 const child = (extra: Record<string, unknown> = {}) => ({ IsLocked: false, StudentID: "S1", ...extra });
 const answer = (children: unknown[]) => ({ success: true, data: children });

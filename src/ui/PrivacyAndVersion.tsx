@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
-import { Config } from "../../core/config/Config";
-import { AppFonts } from "../../core/style/AppStyle";
-import { Version } from "../../core/utils/Version";
-import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
-import { launcher } from "../../platform/launcher";
+import { Config } from "../core/config/Config";
+import { AppFonts } from "../core/style/AppStyle";
+import { Version } from "../core/utils/Version";
+import { useLanguage, useLocalization } from "../l10n/LocalizationProvider";
+import { launcher } from "../platform/launcher";
 import { privacyPolicyUrl } from "./privacyPolicy";
 
 const LONG_PRESS_MS = 500;

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from "@ionic/react";
-import { type ComponentType, lazy, useEffect, useState } from "react";
+import { type ComponentType, createElement, lazy, useEffect, useState } from "react";
 import { log } from "../core/log/logger";
 import { Localization } from "../l10n/Localization";
 import { NetworkErrorPage } from "./connectivity/NetworkErrorPage";
@@ -16,7 +16,10 @@ export interface LazyPage {
  * Keeps a page out of the start-up bundle. Once the code is in, every later mount renders the page
  * straight away, so a page fetched ahead (while the splash waits) opens exactly as an eager one did.
  */
-export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
+export function lazyPage(
+  load: () => Promise<ComponentType>,
+  Unavailable: ComponentType = PageUnavailable,
+): LazyPage {
   let loaded: ComponentType | undefined;
   let loading: Promise<ComponentType> | undefined;
   const fetchPage = (): Promise<ComponentType> => {
@@ -45,7 +48,7 @@ export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
           fetchPage().then(asModule, (error: unknown) => {
             next.failed = true;
             log("page could not be loaded:", error);
-            return asModule(PageUnavailable);
+            return asModule(Unavailable);
           }),
         ),
         failed: false,
@@ -55,7 +58,6 @@ export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
     return attempt;
   };
 
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per route at module level, like React.lazy
   function Page() {
     // Decided once per mount: the element type must not change under a mounted page, or it would be
     // made anew.
@@ -100,6 +102,33 @@ export function PageUnavailable() {
       </IonContent>
     </IonPage>
   );
+}
+
+/**
+ * What a fragment shows in place of a view whose code could not be fetched: the same offline picture and
+ * retry as a page, inside the container's body, so the app bar and the drawer stay usable.
+ */
+export function FragmentUnavailable() {
+  return (
+    <div className="page-unavailable" data-testid="page-unavailable">
+      <NetworkErrorPage />
+      <IonButton fill="solid" onClick={() => window.location.replace(import.meta.env.BASE_URL)}>
+        {Localization.texts.tryAgainPlease}
+      </IonButton>
+    </div>
+  );
+}
+
+/** A fragment view whose code is fetched the first time the fragment opens. */
+export function lazyView(load: () => Promise<ComponentType>): LazyPage {
+  return lazyPage(load, FragmentUnavailable);
+}
+
+/** The view `Page` with fixed props, for a fragment declared over a view that takes arguments. */
+export function withProps<P extends object>(Page: ComponentType<P>, props: P): ComponentType {
+  const Bound = () => createElement(Page, props);
+  Bound.displayName = Page.displayName ?? Page.name;
+  return Bound;
 }
 
 function asModule(page: ComponentType): { default: ComponentType } {

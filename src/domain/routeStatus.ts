@@ -1,9 +1,9 @@
 import { z } from "zod";
-import { readJson } from "../../core/http/json";
-import { log } from "../../core/log/logger";
-import { AppStyle } from "../../core/style/AppStyle";
-import { Time } from "../../core/time/Time";
-import type { Texts } from "../../l10n/Localization";
+import { readJson } from "../core/http/json";
+import { log } from "../core/log/logger";
+import { AppStyle } from "../core/style/AppStyle";
+import { Time } from "../core/time/Time";
+import type { Texts } from "../l10n/Localization";
 
 /**
  * The route-status answer: the parent's children with today's live route. Every key may be absent or null

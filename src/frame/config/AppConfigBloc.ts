@@ -1,8 +1,8 @@
 import { Bloc, Equatable, PlainEquatable } from "../../core/bloc";
+import { AppConfigProvider, buildDeviceTokenRequest } from "../../core/config/AppConfigProvider";
 import { log } from "../../core/log/logger";
 import { AppLanguageType, AppStyle, languageTypeText } from "../../core/style/AppStyle";
 import { ConfigurationHelper, getLanguageCode } from "../../core/style/ConfigurationHelper";
-import { AppConfigProvider, buildDeviceTokenRequest } from "./AppConfigProvider";
 
 export abstract class AppConfigEvent extends PlainEquatable {}
 export class AppConfigDefaultEvent extends AppConfigEvent {}

@@ -1,5 +1,5 @@
-import { Bloc, Equatable } from "../../core/bloc";
-import type { RouteStatus } from "../../features/dashboard/models";
+import { Bloc, Equatable } from "../core/bloc";
+import type { RouteStatus } from "../domain/routeStatus";
 
 export abstract class DataBlocProviderEvent extends Equatable {}
 export abstract class DataBlocProviderState extends Equatable {
