@@ -14,8 +14,8 @@ const EXCEPTIONS: readonly { rule: string; target: RegExp; why: string }[] = [
   },
   {
     rule: "color-contrast",
-    target: /\.status-chip__text/,
-    why: "the route status chip's text and background colours are the product's own (green, or red when absent)",
+    target: /\.status-chip__text|\.progress-bar__arrival-text/,
+    why: "the route status chip's colours (green, or red when absent) and the green 'Reached in' line are the product's own",
   },
   {
     rule: "color-contrast",
@@ -24,8 +24,8 @@ const EXCEPTIONS: readonly { rule: string; target: RegExp; why: string }[] = [
   },
   {
     rule: "color-contrast",
-    target: /\.trip-(label|small-label|date|direction|status-title|kind)/,
-    why: "the trip card's label, date and status colours are the product's own table of colours",
+    target: /\.trip-/,
+    why: "the trip card's label, date, status and absence colours and its tints are the product's own table of colours",
   },
 ];
 

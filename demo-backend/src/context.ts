@@ -30,6 +30,11 @@ export interface Ctx {
   readonly startedAt: number;
 }
 
+/** The buses' clock: the server's clock moved by the demo's time shift (tokens and codes keep real time). */
+export function schoolNow(ctx: Ctx): number {
+  return ctx.now() + ctx.settings.timeShiftMinutes * 60_000;
+}
+
 /** "+971501234567" -> "+9715…": enough to tell numbers apart in a console without printing them. */
 export function maskPhone(phone: string): string {
   return phone.length <= 5 ? phone : `${phone.slice(0, 5)}…`;

@@ -13,7 +13,7 @@ import {
   parseDateText,
   startOfDay,
 } from "../clock";
-import { type Ctx, compact, textParam } from "../context";
+import { type Ctx, compact, schoolNow, textParam } from "../context";
 import { type ChildRow, childOf, type QuickActionSwitches, routeById, staffById } from "../db";
 import { ageText, childFields, firstName } from "../present";
 import type { Resource } from "../resources";
@@ -101,7 +101,7 @@ export function registerDetails(app: FastifyInstance, ctx: Ctx) {
     const liveTrip =
       route !== undefined &&
       trip?.routeId === route.id &&
-      calendarDaysBetween(new Date(ctx.now()), parseCompactDate(trip.compactDay) ?? new Date(0)) === 0;
+      calendarDaysBetween(new Date(schoolNow(ctx)), parseCompactDate(trip.compactDay) ?? new Date(0)) === 0;
     return {
       success: true,
       data: {
@@ -145,7 +145,7 @@ export function registerDetails(app: FastifyInstance, ctx: Ctx) {
         .status(400)
         .send(badRequest('students must be a JSON list of identifiers, e.g. ["ST-2001"]'));
     }
-    const now = new Date(ctx.now());
+    const now = new Date(schoolNow(ctx));
     const today = startOfDay(now);
     const from =
       typeof query.from === "string" ? parseDateText(query.from) : addDays(today, -NOTIFICATION_HISTORY_DAYS);
@@ -173,7 +173,7 @@ export function registerDetails(app: FastifyInstance, ctx: Ctx) {
     for (const child of children) {
       const route = child.route_id ? routeById(ctx.db, child.route_id) : undefined;
       for (let day = startOfDay(first); calendarDaysBetween(day, to) >= 0; day = addDays(day, 1)) {
-        for (const plan of notificationsOfDay(child, route, day, ctx.now(), ctx.settings.routeCycle)) {
+        for (const plan of notificationsOfDay(child, route, day, schoolNow(ctx), ctx.settings.routeCycle)) {
           rows.push({ child, plan });
         }
       }

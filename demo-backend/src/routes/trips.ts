@@ -3,7 +3,7 @@
  */
 import type { FastifyInstance } from "fastify";
 import { dateText, type Lang, langFromHeader, parseDateText, timeText } from "../clock";
-import { type Ctx, compact, textParam } from "../context";
+import { type Ctx, compact, schoolNow, textParam } from "../context";
 import {
   type ChildRow,
   childOf,
@@ -117,7 +117,7 @@ export function registerTrips(app: FastifyInstance, ctx: Ctx) {
       driver: staffById(ctx.db, route.driver_id),
       supervisor: staffById(ctx.db, route.supervisor_id),
     };
-    const plans = tripsOfDay(child, route, day, ctx.now(), ctx.settings.routeCycle);
+    const plans = tripsOfDay(child, route, day, schoolNow(ctx), ctx.settings.routeCycle);
     return { success: true, data: plans.map((p) => tripRecord(p, child, route, guardian, staff, lang)) };
   });
 }
