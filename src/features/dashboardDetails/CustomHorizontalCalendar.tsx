@@ -1,4 +1,5 @@
-import { IonDatetime, IonModal } from "@ionic/react";
+import { IonModal } from "@ionic/react";
+import { IonDatetime } from "../../ui/ionic/datetime";
 import { format } from "date-fns";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { log } from "../../core/log/logger";
