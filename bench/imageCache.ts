@@ -12,8 +12,9 @@
  *     shown, plus, for every further screen the parent scrolls to, from the scroll to that screen's photos
  *     shown, until all 30 have been seen;
  *   - "image cache: photos from the cache": the same, the page reloaded with the photos stored on the device.
- * The page runs on a phone (4x CPU throttling, about 150 ms round trip and 1.6 Mbit/s down) with the
- * browser's own HTTP cache off, so the second figure is the image cache's alone. Medians are printed.
+ * The page runs on a phone: 4x CPU throttling, the back end about 150 ms round trip and 1.6 Mbit/s down away
+ * (the app's own files are local, as on a phone), the browser's own HTTP cache off, so the second figure is
+ * the image cache's alone. Medians are printed.
  *
  * Like the dashboard section, it starts its own demo back end and serves the built app itself, forwarding
  * what the build sends to 127.0.0.1:8787 (configuration, reachability) to that back end.
@@ -157,7 +158,7 @@ async function oneRun(ctx: BenchContext): Promise<{ network: number; cached: num
   const session = await createSessionAt(BACKEND, { phone: THIRTY_PHONE });
   const page = await throttledPage(ctx.browser);
   try {
-    await phoneNetwork(page);
+    await phoneNetwork(page, BACKEND);
     await forwardConfigService(page, BUILT_CONFIG_ORIGIN, BACKEND);
     await page.addInitScript((entries: Record<string, string>) => {
       if (sessionStorage.getItem("bench-seeded") === "1") return;

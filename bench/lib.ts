@@ -131,23 +131,37 @@ export async function throttledPage(browser: Browser, rate = 4): Promise<Page> {
   return page;
 }
 
-/** A phone's network: about 150 ms round trip and 1.6 Mbit/s down, 750 kbit/s up. */
-export const PHONE_NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
+/** A phone's network to the back end: about 150 ms round trip and 1.6 Mbit/s down. */
+export const PHONE_NETWORK = { roundTripMs: 150, downBytesPerSecond: (1.6 * 1000 * 1000) / 8 };
 
 /**
- * Puts the page on a phone's network with the browser's own HTTP cache off, so that what is measured is
- * what the app itself keeps. Requests the bench answers through `route` are not slowed by it.
+ * Puts the page's requests to `backendUrl` on a phone's network, with the browser's own HTTP cache off, so
+ * that what is measured is what the app itself keeps. Answers share one link: each waits a round trip, then
+ * for the link to be free, then for its bytes to pass at the link's rate. The app's own files stay local,
+ * as they are on a phone.
  */
-export async function phoneNetwork(page: Page): Promise<void> {
+export async function phoneNetwork(page: Page, backendUrl: string): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-  await cdp.send("Network.emulateNetworkConditions", PHONE_NETWORK);
+  let linkFreeAt = 0;
+  await page.route(`${backendUrl}/**`, async (route) => {
+    const asked = Date.now();
+    let response: Awaited<ReturnType<typeof route.fetch>>;
+    try {
+      response = await route.fetch();
+    } catch {
+      await route.abort();
+      return;
+    }
+    const body = await response.body();
+    const firstByte = Math.max(asked + PHONE_NETWORK.roundTripMs, linkFreeAt);
+    const done = firstByte + (body.length / PHONE_NETWORK.downBytesPerSecond) * 1000;
+    linkFreeAt = done;
+    const wait = done - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    await route.fulfill({ response, body });
+  });
 }
 
 /** The value below which the given share of the values lie (nearest rank). */

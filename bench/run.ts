@@ -11,6 +11,9 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const APP_PORT = 4391;
 const BLANK_PORT = 4392;
 const TAGLINE = '[data-testid="splash-tagline"]';
+/** Which parts to run, e.g. BENCH_SECTIONS=first,map (all when unset): first, dashboard, map, imageCache. */
+const SECTIONS = process.env.BENCH_SECTIONS?.split(",");
+const wanted = (name: string) => SECTIONS === undefined || SECTIONS.includes(name);
 
 async function main() {
   const appDir = join(OUT, "app");
@@ -50,7 +53,7 @@ async function main() {
       },
     ];
     let scriptsSeen: string[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < (wanted("first") ? RUNS : 0); i++) {
       // Alternate which goes first as well.
       for (const target of i % 2 === 0 ? targets : [...targets].reverse()) {
         const page = await throttledPage(browser);
@@ -62,14 +65,15 @@ async function main() {
       }
     }
     const [app, floor] = targets;
-    lines.push(
-      row(
-        "first route JS, gzipped (every script before first paint)",
-        median(app.kib),
-        median(floor.kib),
-        "KiB",
-      ),
-    );
+    if (wanted("first"))
+      lines.push(
+        row(
+          "first route JS, gzipped (every script before first paint)",
+          median(app.kib),
+          median(floor.kib),
+          "KiB",
+        ),
+      );
     lines.push(
       row("splash first paint, 4x CPU throttle (median)", median(app.paints), median(floor.paints), "ms"),
     );
@@ -77,7 +81,7 @@ async function main() {
 
     for (const name of ["dashboard", "map", "imageCache"]) {
       const file = join(ROOT, "bench", `${name}.ts`);
-      if (!existsSync(file)) continue;
+      if (!existsSync(file) || !wanted(name)) continue;
       const mod = (await import(file)) as { bench?: (ctx: BenchContext) => Promise<string[]> };
       if (mod.bench) lines.push(...(await mod.bench({ browser, appDir, runs: RUNS })));
     }

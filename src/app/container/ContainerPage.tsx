@@ -1,11 +1,4 @@
-import {
-  IonContent,
-  IonPage,
-  useIonAlert,
-  useIonRouter,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
-} from "@ionic/react";
+import { IonContent, IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from "@ionic/react";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { BlocProvider, useBloc, useBlocState } from "../../core/bloc";
 import { log } from "../../core/log/logger";
@@ -27,6 +20,7 @@ import type { PushMessage } from "../../platform/push";
 import { pushMessaging } from "../../platform/push";
 import { platformName } from "../../platform/runtime";
 import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
+import { useIonAlert } from "../../ui/ionic/alert";
 import { MainAppBar } from "../appbar/MainAppBar";
 import { AppConfigBloc } from "../config/AppConfigBloc";
 import { useConnectivity } from "../connectivity/useConnectivity";

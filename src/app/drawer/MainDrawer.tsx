@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonMenu } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import { close } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../core/bloc";
@@ -13,6 +13,7 @@ import {
 } from "../../features/profile/PersonalDetailsBloc";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { assetUrl } from "../../ui/assetUrl";
+import { IonMenu } from "../../ui/ionic/menu";
 import { AppConfigBloc, AppConfigToggleLanguageEvent } from "../config/AppConfigBloc";
 import { FragmentBloc } from "../fragments/FragmentBloc";
 import { FragmentManager } from "../fragments/FragmentManager";

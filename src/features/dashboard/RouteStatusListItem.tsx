@@ -1,4 +1,3 @@
-import { useIonAlert } from "@ionic/react";
 import { memo } from "react";
 import { DataBlocProviderBloc } from "../../app/container/DataBlocProviderBloc";
 import { FragmentBloc } from "../../app/fragments/FragmentBloc";
@@ -9,6 +8,7 @@ import { useAppStyle } from "../../core/style/AppStyle";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage } from "../../ui/AppImage";
 import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
+import { useIonAlert } from "../../ui/ionic/alert";
 import { DashboardDetailsBloc, DashboardDetailsRoutGetEvent } from "../dashboardDetails/DashboardDetailsBloc";
 import { ConfiqureMapEvent, MapBloc } from "../map/MapBloc";
 import { checkEnableMapIcon } from "./checkEnableMapIcon";

@@ -1,4 +1,4 @@
-import { IonContent, IonModal, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { useConnectivity } from "../../app/connectivity/useConnectivity";
 import { PrivacyAndVersion } from "../../app/drawer/PrivacyAndVersion";
@@ -12,6 +12,7 @@ import { errorText } from "../../core/http/ErrorModel";
 import { AppFonts, useAppStyle } from "../../core/style/AppStyle";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { assetUrl } from "../../ui/assetUrl";
+import { IonModal } from "../../ui/ionic/modal";
 import { type Result, UaePass, UaePassLogin } from "../uaePass";
 import { LoaderMaskScreen } from "./LoaderMaskScreen";
 import {
