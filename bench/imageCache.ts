@@ -7,11 +7,10 @@
  * (how many runs each median is taken over). Returns the printed rows:
  *   - "image cache: first route JS gzipped": the app's up-front scripts against the same app built with the
  *     cache installer stubbed out (bench/imageCacheStub.ts), i.e. what the cache adds to the first screen;
- *   - "image cache: photos from the network": a resumed session of the seeded parent with 30 children, each
- *     with a photo, on an empty cache: from the end of the "trip/status" answer to the first screen's photos
- *     shown, plus, for every further screen the parent scrolls to, from the scroll to that screen's photos
- *     shown, until all 30 have been seen;
- *   - "image cache: photos from the cache": the same, the page reloaded with the photos stored on the device.
+ *   - "photos' spinner time": a resumed session of the seeded parent with 30 children, each with a photo,
+ *     scrolled through a screen at a time as a parent would; for every card, how long its photo showed a
+ *     spinner (from the view appearing to the photo shown), added up over the 30 cards and as a median;
+ *     first on an empty cache ("network"), then with the page reloaded and the photos stored ("cache").
  * The page runs on a phone: 4x CPU throttling, the back end about 150 ms round trip and 1.6 Mbit/s down away
  * (the app's own files are local, as on a phone), the browser's own HTTP cache off, so the second figure is
  * the image cache's alone. Medians are printed.
@@ -63,98 +62,81 @@ async function buildWithoutCache(): Promise<string> {
 
 const PHOTO = ".info-card__photo .app-network-image";
 
+interface PhotoWaits {
+  /** Per card, how long its photo showed a spinner: from the view asking for it to the photo shown. */
+  waits: Record<string, number>;
+}
+
 /**
- * Records, in the page's clock, when the first card exists and none of the photos drawn is still loading
- * (at the end of the frame that shows them), and the end of the last "trip/status" answer before that.
+ * Records, in the page's clock, for every card's photo the time from its view appearing (spinner) to the
+ * photo shown, once per card (a card scrolled away and back asks again; the first time counts).
  */
-async function watchFirstScreen(page: Page): Promise<void> {
+async function watchPhotos(page: Page): Promise<void> {
   await page.addInitScript((photo: string) => {
-    const w = window as unknown as { __photosAt?: number; __answerEnd?: number };
-    // Inline arrow only: tsx would wrap a named function in a helper the page does not have.
+    const w = window as unknown as { __photos: PhotoWaits };
+    w.__photos = { waits: {} };
+    const started = new WeakMap<Element, number>();
+    // Inline arrows only: tsx would wrap a named function in a helper the page does not have.
     new MutationObserver(() => {
-      if (w.__photosAt !== undefined || !document.querySelector('[data-testid="infoCard_0"]')) return;
-      if (document.querySelectorAll(photo).length === 0) return;
-      if (document.querySelector(`${photo}[data-state="loading"]`)) return;
-      w.__photosAt = -1;
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          w.__photosAt = performance.now();
-          const answers = performance
-            .getEntriesByType("resource")
-            .filter((e) => e.name.includes("rest/parent/trip/status")) as PerformanceResourceTiming[];
-          w.__answerEnd = answers.length ? answers[answers.length - 1].responseEnd : undefined;
-        };
-        channel.port2.postMessage(0);
-      });
-    }).observe(document, { childList: true, subtree: true, attributes: true });
+      const now = performance.now();
+      for (const view of document.querySelectorAll(photo)) {
+        const card = view.closest('[data-testid^="infoCard_"]')?.getAttribute("data-testid");
+        if (!card || card in w.__photos.waits) continue;
+        const state = view.getAttribute("data-state");
+        if (state === "loading" && !started.has(view)) started.set(view, now);
+        else if (state === "loaded" && started.has(view)) w.__photos.waits[card] = now - started.get(view)!;
+      }
+    }).observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ["data-state"],
+    });
   }, PHOTO);
 }
 
 /**
- * Scrolls the list a screen at a time to its end, as a parent would, and adds up for every screen the time
- * from the scroll to its photos shown. Given as text so that the bench's compiler leaves it alone.
+ * Scrolls the list a screen at a time to its end, as a parent would, waiting on each screen until its
+ * photos are shown. Given as text so that the bench's compiler leaves it alone.
  */
 const SCROLL_THROUGH = `(async (photo) => {
-  const frame = () => new Promise((resolve) => requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve(performance.now());
-    channel.port2.postMessage(0);
-  }));
-  const seen = new Set();
-  const note = () => {
-    for (const card of document.querySelectorAll('[data-testid^="infoCard_"]')) {
-      if (card.querySelector(photo + '[data-state="loaded"]')) seen.add(card.getAttribute("data-testid"));
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  const settle = async () => {
+    const start = performance.now();
+    await frame();
+    await frame();
+    while (document.querySelector(photo + '[data-state="loading"]')) {
+      await frame();
+      if (performance.now() - start > 60000) throw new Error("photos still loading after a minute");
     }
   };
   const content = document.querySelector('[data-testid="routeStatusList"]').closest("ion-content");
   const scroller = await content.getScrollElement();
-  note();
-  let total = 0;
+  await settle();
   for (let screen = 0; screen < 100; screen++) {
     if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
-    const start = performance.now();
     scroller.scrollBy(0, scroller.clientHeight);
-    let end = await frame();
-    end = await frame();
-    while (document.querySelector(photo + '[data-state="loading"]')) {
-      end = await frame();
-      if (end - start > 60000) throw new Error("photos still loading after a minute");
-    }
-    total += end - start;
-    note();
+    await settle();
   }
-  return { total, photos: seen.size };
 })`;
 
-async function photosShown(page: Page): Promise<{ ms: number; photos: number }> {
-  try {
-    await page.waitForFunction(
-      () => ((window as unknown as { __photosAt?: number }).__photosAt ?? -1) > 0,
-      null,
-      { timeout: 120_000 },
-    );
-  } catch (error) {
-    const states = await page
-      .locator(PHOTO)
-      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute("data-state")).join(","));
-    throw new Error(`the photos did not settle (${states}): ${String(error)}`);
-  }
-  const first = await page.evaluate(() => {
-    const w = window as unknown as { __photosAt: number; __answerEnd?: number };
-    return { at: w.__photosAt, end: w.__answerEnd };
-  });
-  if (first.end === undefined)
-    throw new Error("the children's answer was not seen before the photos were shown");
-  const rest = (await page.evaluate(`${SCROLL_THROUGH}(${JSON.stringify(PHOTO)})`)) as {
-    total: number;
-    photos: number;
-  };
-  return { ms: first.at - first.end + rest.total, photos: rest.photos };
+async function photosShown(page: Page): Promise<{ total: number; median: number; photos: number }> {
+  await page.waitForSelector(PHOTO, { timeout: 120_000 });
+  await page.evaluate(`${SCROLL_THROUGH}(${JSON.stringify(PHOTO)})`);
+  const waits = Object.values(
+    await page.evaluate(() => (window as unknown as { __photos: PhotoWaits }).__photos.waits),
+  );
+  if (waits.length === 0) throw new Error("no photo was shown");
+  return { total: waits.reduce((a, b) => a + b, 0), median: median(waits), photos: waits.length };
 }
 
 /** One run: a fresh device, the photos from the back end, then a reload with them stored. */
-async function oneRun(ctx: BenchContext): Promise<{ network: number; cached: number; photos: number }> {
+interface RunFigures {
+  network: { total: number; median: number; photos: number };
+  cached: { total: number; median: number; photos: number };
+}
+
+async function oneRun(ctx: BenchContext): Promise<RunFigures> {
   const session = await createSessionAt(BACKEND, { phone: THIRTY_PHONE });
   const page = await throttledPage(ctx.browser);
   try {
@@ -166,14 +148,14 @@ async function oneRun(ctx: BenchContext): Promise<{ network: number; cached: num
         localStorage.setItem(`CapacitorStorage.${key}`, value);
       sessionStorage.setItem("bench-seeded", "1");
     }, session.stored);
-    await watchFirstScreen(page);
+    await watchPhotos(page);
     await page.goto(`${APP}/`);
     const network = await photosShown(page);
     await page.reload();
     const cached = await photosShown(page);
     if (cached.photos !== network.photos)
       throw new Error(`${network.photos} photos shown, ${cached.photos} after reload`);
-    return { network: network.ms, cached: cached.ms, photos: cached.photos };
+    return { network, cached };
   } finally {
     await page.context().close();
   }
@@ -190,21 +172,29 @@ export async function bench(ctx: BenchContext): Promise<string[]> {
   });
   const server = await serve(ctx.appDir, APP_PORT);
   try {
-    const network: number[] = [];
-    const cached: number[] = [];
-    let photos = 0;
-    for (let i = 0; i < ctx.runs; i++) {
-      const r = await oneRun(ctx);
-      network.push(r.network);
-      cached.push(r.cached);
-      photos = r.photos;
-    }
-    const networkMs = median(network);
+    const runs: RunFigures[] = [];
+    for (let i = 0; i < ctx.runs; i++) runs.push(await oneRun(ctx));
+    const photos = runs[0].cached.photos;
+    const pick = (f: (r: RunFigures) => number) => median(runs.map(f));
+    const networkTotal = pick((r) => r.network.total);
+    const cachedTotal = pick((r) => r.cached.total);
     return [
       `${row("image cache: first route JS gzipped (vs without)", withBytes / 1024, withoutBytes / 1024, "KiB")} ${withBytes - withoutBytes >= 0 ? "+" : ""}${withBytes - withoutBytes} B`,
-      row(`image cache: ${photos} photos from the network, phone (median)`, networkMs, undefined, "ms"),
-      row(`image cache: ${photos} photos from the cache, phone (median)`, median(cached), networkMs, "ms"),
-      `  cache ${(networkMs / median(cached)).toFixed(1)}x faster than the network`,
+      row(`image cache: ${photos} photos' spinner time, network (sum)`, networkTotal, undefined, "ms"),
+      row(`image cache: ${photos} photos' spinner time, cache (sum)`, cachedTotal, networkTotal, "ms"),
+      row(
+        "image cache: one photo's spinner, network (median)",
+        pick((r) => r.network.median),
+        undefined,
+        "ms",
+      ),
+      row(
+        "image cache: one photo's spinner, cache (median)",
+        pick((r) => r.cached.median),
+        undefined,
+        "ms",
+      ),
+      `  cache ${(networkTotal / cachedTotal).toFixed(1)}x faster than the network (phone network, HTTP cache off, 4x CPU, medians of ${ctx.runs} runs)`,
     ];
   } finally {
     server.close();

@@ -74,10 +74,12 @@ async function main() {
           "KiB",
         ),
       );
-    lines.push(
-      row("splash first paint, 4x CPU throttle (median)", median(app.paints), median(floor.paints), "ms"),
-    );
-    lines.push(`  scripts before the app's first paint: ${scriptsSeen.join(" ")}`);
+    if (wanted("first")) {
+      lines.push(
+        row("splash first paint, 4x CPU throttle (median)", median(app.paints), median(floor.paints), "ms"),
+      );
+      lines.push(`  scripts before the app's first paint: ${scriptsSeen.join(" ")}`);
+    }
 
     for (const name of ["dashboard", "map", "imageCache"]) {
       const file = join(ROOT, "bench", `${name}.ts`);
