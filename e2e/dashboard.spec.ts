@@ -258,7 +258,6 @@ test.describe("dashboard", () => {
     await expect(page.getByTestId("infoCard_0")).toBeVisible();
     const last = list.locator('[data-testid^="statusListItem_"]', { hasText: /Asma|أسماء/ });
     await scrollUntilVisible(page, last);
-    await expect(last.locator(".info-card__photo .app-network-image")).toHaveAttribute("data-state", "loaded");
     await expect(last.locator(".info-card__photo .app-network-image")).toHaveAttribute(
       "data-state",
       "loaded",

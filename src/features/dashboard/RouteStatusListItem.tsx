@@ -1,19 +1,19 @@
 import { memo } from "react";
-import { DataBlocProviderBloc } from "../../app/container/DataBlocProviderBloc";
-import { FragmentBloc } from "../../app/fragments/FragmentBloc";
 import { useBloc, useBlocState } from "../../core/bloc";
 import { appIcons } from "../../core/session/appIcons";
 import { iconUrl } from "../../core/session/IconsProvider";
 import { useAppStyle } from "../../core/style/AppStyle";
+import type { RouteStatus } from "../../domain/routeStatus";
+import { DataBlocProviderBloc } from "../../frame/DataBlocProviderBloc";
+import { FragmentBloc } from "../../frame/fragments/FragmentBloc";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage } from "../../ui/AppImage";
 import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
 import { useIonAlert } from "../../ui/ionic/alert";
-import { DashboardDetailsBloc, DashboardDetailsRoutGetEvent } from "../dashboardDetails/DashboardDetailsBloc";
-import { ConfiqureMapEvent, MapBloc } from "../map/MapBloc";
+import { DashboardDetailsBloc, DashboardDetailsRoutGetEvent } from "../dashboardDetails";
+import { ConfiqureMapEvent, MapBloc } from "../map";
 import { checkEnableMapIcon } from "./checkEnableMapIcon";
 import { InfoCard } from "./InfoCard";
-import type { RouteStatus } from "./models";
 import {
   RemoveStudentEvent,
   RemoveStudentLoading,

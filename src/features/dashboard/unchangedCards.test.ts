@@ -1,4 +1,4 @@
-import { RouteStatus, RouteStatusResponse } from "./models";
+import { RouteStatus, RouteStatusResponse } from "../../domain/routeStatus";
 import { keepUnchangedChildren } from "./unchangedCards";
 
 const read = (children: Record<string, unknown>[]): readonly RouteStatus[] =>

@@ -1,4 +1,4 @@
-import type { RouteStatus } from "./models";
+import type { RouteStatus } from "../../domain/routeStatus";
 
 /** A card's identity: the child and its place (a child the back end lists twice gets two cards). */
 export function cardKey(child: RouteStatus, index: number): string {
