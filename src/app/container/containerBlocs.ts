@@ -9,7 +9,7 @@ import { MapBloc } from "../../features/map/MapBloc";
 import { ChatBloc } from "../../features/messages/ChatBloc";
 import { ConfigerChatBloc } from "../../features/messages/ConfigerChatBloc";
 import { WebSocketBloc } from "../../features/messages/WebSocketBloc";
-import { NotificationSettingsBloc } from "../../features/settings/NotificationSettingsBloc";
+import { NotificationSettingsBloc } from "../../features/notificationSettings/NotificationSettingsBloc";
 import { FragmentBloc } from "../fragments/FragmentBloc";
 import { DataBlocProviderBloc } from "./DataBlocProviderBloc";
 

@@ -13,8 +13,8 @@ import { ChatPage } from "../../features/messages/ChatPage";
 import { MessagesListPage } from "../../features/messages/MessagesListPage";
 import { MultiMessagePage } from "../../features/messages/MultiMessagePage";
 import { SearchRecipentPage } from "../../features/messages/SearchRecipentPage";
+import { SettingsPage } from "../../features/notificationSettings/SettingsPage";
 import { UserProfilePage } from "../../features/profile/UserProfilePage";
-import { SettingsPage } from "../../features/settings/SettingsPage";
 import {
   StudentProfileFragment,
   StudentProfileFragmentState,
@@ -127,7 +127,7 @@ export function buildFragmentTable(deps: FragmentTableDeps): Map<string, Fragmen
       R.settings,
       (t: Texts) => t.generalSettings,
       "own",
-      () => <SettingsPage fromLogin={false} fromRegistration={false} />,
+      () => <SettingsPage />,
       deps,
     ),
     entry(
