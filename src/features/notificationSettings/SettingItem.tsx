@@ -28,6 +28,7 @@ export function SettingItem({ title, value, onChanged, testId }: SettingItemProp
         role="switch"
         className="setting-item__switch"
         checked={value}
+        aria-checked={value}
         style={{ "--switch-colour": style.secondaryColor } as React.CSSProperties}
         onChange={(event) => onChanged(event.target.checked)}
       />

@@ -30,7 +30,11 @@ function fakeProvider(backend: Backend, stored: boolean[]) {
     async updateNotificationSettingsLocal(settings: readonly NotificationSetting[]) {
       backend.saves.push(settings.map((s) => s.value === true));
       await backend.hold;
-      if (backend.accept) settings.forEach((s, i) => (stored[i] = s.value === true));
+      if (backend.accept) {
+        settings.forEach((s, i) => {
+          stored[i] = s.value === true;
+        });
+      }
       return { settings, saved: backend.accept };
     },
   } as unknown as NotificationSettingsProvider;
