@@ -80,6 +80,7 @@ CREATE TABLE devices (
 `;
 
 const TABLES = [
+  "feedback_answers",
   "devices",
   "access_tokens",
   "sessions",
@@ -879,4 +880,8 @@ export function allDevices(db: DB): DeviceRow[] {
       "SELECT guardian_id, owner, device_type, device_token, device_model, lang, app_version, updated_at FROM devices ORDER BY updated_at",
     )
     .all() as DeviceRow[];
+}
+
+export function allGuardianIds(db: DB): string[] {
+  return (db.prepare("SELECT id FROM guardians ORDER BY id").all() as { id: string }[]).map((r) => r.id);
 }

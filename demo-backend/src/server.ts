@@ -12,6 +12,7 @@ import { registerConfig } from "./routes/config";
 import { registerDashboard } from "./routes/dashboard";
 import { registerDemoAdmin } from "./routes/demo-admin";
 import { registerDetails } from "./routes/details";
+import { registerFeedback } from "./routes/feedback";
 import { registerFrame } from "./routes/frame";
 import { registerMap } from "./routes/map";
 import { registerTrips } from "./routes/trips";
@@ -115,6 +116,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   registerTrips(app, ctx);
   registerMap(app, ctx);
   registerAssets(app, ctx);
+  registerFeedback(app, ctx);
   const channel = new MessageChannel(ctx);
   channel.attach(app);
   registerDemoAdmin(app, ctx, channel);
