@@ -24,7 +24,10 @@ interface Answer {
   editable: boolean;
 }
 
-const CLOSED_MESSAGE = "Feedback is closed at the moment. Thank you for your interest.";
+const CLOSED_MESSAGE = [
+  "Feedback is closed at the moment. Thank you for your interest.",
+  "التقييم مغلق حالياً. شكراً لاهتمامك.",
+] as const;
 
 function ensureTable(db: DB) {
   db.exec(`CREATE TABLE IF NOT EXISTS feedback_answers (
@@ -121,7 +124,8 @@ export function registerFeedback(app: FastifyInstance, ctx: Ctx) {
   app.post("/rest/parent/feedback", async (request, reply) => {
     const guardian = authenticate(ctx, request, reply);
     if (!guardian) return reply;
-    if (ctx.settings.feedbackClosed) return reply.status(403).send(refuse(CLOSED_MESSAGE));
+    const lang = langFromHeader(request.headers["accept-language"]) === "ar" ? 1 : 0;
+    if (ctx.settings.feedbackClosed) return reply.status(403).send(refuse(CLOSED_MESSAGE[lang]));
     const list = (request.body as { data?: unknown } | null)?.data;
     if (!Array.isArray(list) || list.length === 0) {
       return reply.status(400).send(refuse("data must be a list of answers"));

@@ -13,16 +13,12 @@ export interface FAQListWidgetProps {
 export function FAQListWidget({ index, keys, model }: FAQListWidgetProps) {
   const { languageCode } = useLanguage();
   const item = model.itemFor(languageCode);
-  const font = AppFonts.localeFont(languageCode);
   return (
     <div className="faq-card" data-testid={`faq-row-${index}`}>
       <AppExpansionTile
         tileKey={AppExpansionTile.generateKey(index, keys)}
         title={
-          <span
-            className="faq-card__question"
-            style={{ fontFamily: font, fontSize: AppFonts.localeSize(languageCode, 18) }}
-          >
+          <span className="faq-card__question" style={{ fontSize: AppFonts.localeSize(languageCode, 18) }}>
             {item?.title ?? ""}
           </span>
         }
@@ -30,10 +26,7 @@ export function FAQListWidget({ index, keys, model }: FAQListWidgetProps) {
           if (expanded) AppExpansionTile.collapse(index, keys);
         }}
       >
-        <p
-          className="faq-card__answer"
-          style={{ fontFamily: font, fontSize: AppFonts.localeSize(languageCode, 15) }}
-        >
+        <p className="faq-card__answer" style={{ fontSize: AppFonts.localeSize(languageCode, 15) }}>
           {item?.value ?? ""}
         </p>
       </AppExpansionTile>

@@ -41,7 +41,6 @@ export function FAQPage() {
           className="faq-page__heading"
           style={{
             color: style.secondaryColor,
-            fontFamily: AppFonts.localeFont(languageCode),
             fontSize: AppFonts.localeSize(languageCode, 21),
           }}
         >

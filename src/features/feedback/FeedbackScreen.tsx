@@ -129,7 +129,6 @@ export function FeedbackScreen() {
                 <span
                   className="feedback-page__send-text"
                   style={{
-                    fontFamily: AppFonts.localeFont(languageCode),
                     fontSize: AppFonts.localeSize(languageCode, 18),
                   }}
                 >

@@ -17,7 +17,6 @@ export function SettingItem({ title, value, onChanged, testId }: SettingItemProp
       <span
         className="setting-item__title"
         style={{
-          fontFamily: AppFonts.localeFont(languageCode),
           fontSize: AppFonts.localeSize(languageCode, 15),
         }}
       >
