@@ -6,11 +6,11 @@
 import type { FastifyInstance } from "fastify";
 import { dateTimeText } from "../clock";
 import { type Ctx, textParam } from "../context";
-import { allDevices, allGuardianIds, preferencesOf, reseed } from "../db";
+import { allDevices, preferencesOf, reseed } from "../db";
+import { allGuardianIds, feedbackAnswersOf } from "../db/repositories/feedback";
 import { expireAllAccessTokens } from "../session";
 import { applySettingsPatch, type DemoSettings } from "../settings";
 import type { MessageChannel } from "../stomp";
-import { feedbackAnswersOf } from "./feedback";
 
 function publicSettings(s: DemoSettings) {
   const { configAuthorization: _hidden, ...rest } = s;

@@ -5,59 +5,17 @@
  */
 import type { FastifyInstance } from "fastify";
 import { langFromHeader } from "../clock";
-import { authenticate, type Ctx } from "../context";
-import type { DB } from "../db";
-import { choicesOf, EARLIER_ANSWERS, FACE_FOLDER, FEEDBACK_ITEMS, faceSvg } from "../seed/feedback";
+import type { Ctx } from "../context";
+import { type FeedbackAnswer, feedbackAnswersOf, saveFeedbackAnswers } from "../db/repositories/feedback";
+import { choicesOf, FACE_FOLDER, FEEDBACK_ITEMS, feedbackSeed } from "../db/seed/feedback";
+import type { Resource } from "../resources";
 
-interface AnswerRow {
-  item_id: string;
-  value_id: string;
-  title: string | null;
-  comment: string | null;
-  editable: number;
-}
-
-interface Answer {
-  itemId: string;
-  valueId: string;
-  text: { Title: string; Comment: string } | null;
-  editable: boolean;
-}
+type Answer = FeedbackAnswer;
 
 const CLOSED_MESSAGE = [
   "Feedback is closed at the moment. Thank you for your interest.",
   "التقييم مغلق حالياً. شكراً لاهتمامك.",
 ] as const;
-
-function ensureTable(db: DB) {
-  db.exec(`CREATE TABLE IF NOT EXISTS feedback_answers (
-    guardian_id TEXT NOT NULL, item_id TEXT NOT NULL, value_id TEXT NOT NULL,
-    title TEXT, comment TEXT, editable INTEGER NOT NULL,
-    PRIMARY KEY (guardian_id, item_id)
-  )`);
-}
-
-/** The parent's answers: those sent, else those given before this term. */
-export function feedbackAnswersOf(db: DB, guardianId: string): Map<string, Answer> {
-  ensureTable(db);
-  const answers = new Map<string, Answer>();
-  for (const earlier of EARLIER_ANSWERS[guardianId] ?? []) {
-    answers.set(earlier.itemId, { ...earlier, text: null });
-  }
-  const rows = db
-    .prepare("SELECT item_id, value_id, title, comment, editable FROM feedback_answers WHERE guardian_id = ?")
-    .all(guardianId) as AnswerRow[];
-  for (const r of rows) {
-    answers.set(r.item_id, {
-      itemId: r.item_id,
-      valueId: r.value_id,
-      text:
-        r.title === null && r.comment === null ? null : { Title: r.title ?? "", Comment: r.comment ?? "" },
-      editable: r.editable === 1,
-    });
-  }
-  return answers;
-}
 
 const valueIds = new Map(
   FEEDBACK_ITEMS.flatMap((item) => choicesOf(item.ItemID).map((c) => [c.ValueID, item] as const)),
@@ -87,10 +45,9 @@ function readAnswer(value: unknown): Answer | string {
   return { itemId: item.ItemID, valueId, text, editable: Editable !== false };
 }
 
-export function registerFeedback(app: FastifyInstance, ctx: Ctx) {
-  app.get("/rest/parent/feedback", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
+function registerFeedback(app: FastifyInstance, ctx: Ctx) {
+  app.get("/feedback", async (request) => {
+    const { guardian } = request;
     const lang = langFromHeader(request.headers["accept-language"]) === "ar" ? 1 : 0;
     const answers = feedbackAnswersOf(ctx.db, guardian.id);
     const emoji = (c: ReturnType<typeof choicesOf>[number]) => ({
@@ -121,9 +78,8 @@ export function registerFeedback(app: FastifyInstance, ctx: Ctx) {
     };
   });
 
-  app.post("/rest/parent/feedback", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
+  app.post("/feedback", async (request, reply) => {
+    const { guardian } = request;
     const lang = langFromHeader(request.headers["accept-language"]) === "ar" ? 1 : 0;
     if (ctx.settings.feedbackClosed) return reply.status(403).send(refuse(CLOSED_MESSAGE[lang]));
     const list = (request.body as { data?: unknown } | null)?.data;
@@ -136,31 +92,49 @@ export function registerFeedback(app: FastifyInstance, ctx: Ctx) {
       if (typeof answer === "string") return reply.status(400).send(refuse(answer));
       answers.push(answer);
     }
-    ensureTable(ctx.db);
-    const save = ctx.db.prepare(
-      `INSERT INTO feedback_answers (guardian_id, item_id, value_id, title, comment, editable)
-       VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (guardian_id, item_id) DO UPDATE SET value_id = excluded.value_id, title = excluded.title,
-         comment = excluded.comment, editable = excluded.editable`,
-    );
-    ctx.db.transaction(() => {
-      for (const a of answers) {
-        save.run(
-          guardian.id,
-          a.itemId,
-          a.valueId,
-          a.text?.Title ?? null,
-          a.text?.Comment ?? null,
-          a.editable ? 1 : 0,
-        );
-      }
-    })();
+    saveFeedbackAnswers(ctx.db, guardian.id, answers);
     return { success: true, data: { message: "Thank you for your feedback" } };
   });
+}
 
+export const feedbackResource: Resource = { name: "feedback", routes: registerFeedback, seed: feedbackSeed };
+
+/** The faces of the choices, under the asset address (outside the parent API, as every picture). */
+export function registerFeedbackPictures(app: FastifyInstance) {
   app.get<{ Params: { file: string } }>(`/${FACE_FOLDER}:file`, async (request, reply) => {
     const svg = faceSvg(request.params.file);
     if (!svg) return reply.status(404).type("text/plain").send("Not found");
     return reply.type("image/svg+xml").header("Cache-Control", "public, max-age=86400").send(svg);
   });
+}
+
+const FACE_COLOURS: Record<string, string> = {
+  delighted: "#2e9e5b",
+  happy: "#7cbf3f",
+  neutral: "#f2b632",
+  sad: "#f0822d",
+  upset: "#e0483e",
+};
+
+/** Mouth curvature per face: positive smiles, negative frowns. */
+const MOUTH: Record<string, number> = { delighted: 12, happy: 7, neutral: 0, sad: -7, upset: -11 };
+
+/** The picture of a face by its file name, or nothing for a name that is not one of the five. */
+export function faceSvg(file: string): string | undefined {
+  const match = /^face_([a-z]+)\.svg$/.exec(file);
+  const key = match?.[1];
+  if (!key || !(key in FACE_COLOURS)) return undefined;
+  const colour = FACE_COLOURS[key];
+  const curve = MOUTH[key];
+  const mouthY = curve >= 0 ? 40 : 46;
+  const brows =
+    key === "upset"
+      ? '<path d="M17 20l8 4M47 20l-8 4" stroke="#3b2a1a" stroke-width="3" stroke-linecap="round"/>'
+      : "";
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" width="64" height="64">
+<circle cx="32" cy="32" r="29" fill="${colour}"/>
+<circle cx="32" cy="32" r="29" fill="none" stroke="#00000022" stroke-width="2"/>
+<circle cx="22" cy="27" r="4" fill="#3b2a1a"/><circle cx="42" cy="27" r="4" fill="#3b2a1a"/>${brows}
+<path d="M19 ${mouthY} Q32 ${mouthY + curve} 45 ${mouthY}" fill="none" stroke="#3b2a1a" stroke-width="3.5" stroke-linecap="round"/>
+</svg>`;
 }

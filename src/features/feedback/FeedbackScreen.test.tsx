@@ -1,9 +1,9 @@
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FragmentBloc } from "../../app/fragments/FragmentBloc";
 import { BlocProvider } from "../../core/bloc";
 import { setLogSink } from "../../core/log/logger";
+import { FragmentBloc } from "../../frame/fragments/FragmentBloc";
 import { TestLocalization } from "../../l10n/LocalizationProvider";
 import { FeedbackBloc } from "./FeedbackBloc";
 import type { FeedbackProvider } from "./FeedbackProvider";

@@ -1,10 +1,10 @@
 import { useIonToast } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
-import { FragmentBackEvent, FragmentBloc } from "../../app/fragments/FragmentBloc";
-import { useFragmentBackAction } from "../../app/fragments/useFragmentBackAction";
 import { useBloc, useBlocState } from "../../core/bloc";
 import { log } from "../../core/log/logger";
 import { AppFonts } from "../../core/style/AppStyle";
+import { FragmentBackEvent, FragmentBloc } from "../../frame/fragments/FragmentBloc";
+import { useFragmentBackAction } from "../../frame/fragments/useFragmentBackAction";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppProgressIndicator, assetUrl, RaisedGradientButton, RefreshButton } from "../../ui";
 import {

@@ -1,11 +1,11 @@
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { SimpleFragment } from "../../app/fragments/Fragment";
-import { FragmentBackEvent, FragmentBloc } from "../../app/fragments/FragmentBloc";
-import { CurrentFragmentContext } from "../../app/fragments/useFragmentBackAction";
 import { BlocProvider } from "../../core/bloc";
 import { setLogSink } from "../../core/log/logger";
+import { SimpleFragment } from "../../frame/fragments/Fragment";
+import { FragmentBackEvent, FragmentBloc } from "../../frame/fragments/FragmentBloc";
+import { CurrentFragmentContext } from "../../frame/fragments/useFragmentBackAction";
 import { TestLocalization } from "../../l10n/LocalizationProvider";
 import { NOTIFICATION_SETTING_TYPES, NotificationSetting } from "./models";
 import { NotificationSettingsBloc } from "./NotificationSettingsBloc";

@@ -1,11 +1,11 @@
 import { IonIcon, useIonToast } from "@ionic/react";
 import { arrowBack, arrowForward } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import { FragmentBackEvent, FragmentBloc } from "../../app/fragments/FragmentBloc";
-import { useFragmentBackAction } from "../../app/fragments/useFragmentBackAction";
 import { useBloc } from "../../core/bloc";
 import { log } from "../../core/log/logger";
 import { useAppStyle } from "../../core/style/AppStyle";
+import { FragmentBackEvent, FragmentBloc } from "../../frame/fragments/FragmentBloc";
+import { useFragmentBackAction } from "../../frame/fragments/useFragmentBackAction";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppProgressIndicator } from "../../ui";
 import type { NotificationSetting } from "./models";
