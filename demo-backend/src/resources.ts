@@ -8,6 +8,7 @@ import type { Ctx } from "./context";
 import type { SeedFile } from "./db/seed/types";
 import { dashboardResource } from "./routes/dashboard";
 import { detailsResource } from "./routes/details";
+import { feedbackResource } from "./routes/feedback";
 import { frameResource } from "./routes/frame";
 import { mapResource } from "./routes/map";
 import { tripsResource } from "./routes/trips";
@@ -26,4 +27,5 @@ export const resources: readonly Resource[] = [
   detailsResource,
   tripsResource,
   mapResource,
+  feedbackResource,
 ];

@@ -4,6 +4,8 @@
  */
 
 export type UpdateMode = "none" | "optional" | "mandatory";
+/** How "set_preferences" answers: it saves, fails with status 500, or answers 200 with `success` false. */
+export type PreferencesSaveMode = "ok" | "error" | "refused";
 
 export interface DemoSettings {
   /** Fixed one-time code; null means a random six-digit code for every sign-in. */
@@ -26,6 +28,9 @@ export interface DemoSettings {
   timeShiftMinutes: number;
   /** The "Authorization" value the configuration service expects. */
   configAuthorization: string;
+  preferencesSave: PreferencesSaveMode;
+  /** The feedback form is shown but every send is refused with a message. */
+  feedbackClosed: boolean;
 }
 
 export interface ListenSettings {
@@ -50,6 +55,8 @@ export function defaultSettings(): DemoSettings {
     routeCycle: 0,
     timeShiftMinutes: 0,
     configAuthorization: DEFAULT_CONFIG_AUTHORIZATION,
+    preferencesSave: "ok",
+    feedbackClosed: false,
   };
 }
 
@@ -109,6 +116,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): { settings: DemoSetting
       -7 * 24 * 60,
     ),
     configAuthorization,
+    preferencesSave: base.preferencesSave,
+    feedbackClosed: base.feedbackClosed,
   };
   const port = env.DEMO_PORT?.trim() ? Number(env.DEMO_PORT) : 8787;
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -163,6 +172,14 @@ export function applySettingsPatch(
         return { ok: false, message: "timeShiftMinutes must be a whole number of minutes, at most a week" };
       }
       next.timeShiftMinutes = value;
+    } else if (key === "preferencesSave") {
+      if (value !== "ok" && value !== "error" && value !== "refused") {
+        return { ok: false, message: 'preferencesSave must be "ok", "error" or "refused"' };
+      }
+      next.preferencesSave = value;
+    } else if (key === "feedbackClosed") {
+      if (typeof value !== "boolean") return { ok: false, message: "feedbackClosed must be true or false" };
+      next.feedbackClosed = value;
     } else if ((numeric as readonly string[]).includes(key)) {
       if (typeof value !== "number" || !Number.isInteger(value) || value < 1) {
         return { ok: false, message: `${key} must be a whole number of at least 1` };

@@ -92,6 +92,14 @@ export function registerFrame(app: FastifyInstance, ctx: Ctx) {
         return reply
           .status(400)
           .send(failureIn(request, ["prefs must be a list", "يجب أن تكون التفضيلات قائمة"]));
+      if (ctx.settings.preferencesSave === "error") {
+        return reply
+          .status(500)
+          .send(failureIn(request, ["The notification settings could not be saved", "تعذر حفظ إعدادات الإشعارات"]));
+      }
+      if (ctx.settings.preferencesSave === "refused") {
+        return failureIn(request, ["Notification settings are locked by the school", "إعدادات الإشعارات مقفلة من قبل المدرسة"]);
+      }
       const chosen: string[] = [];
       for (const item of prefs) {
         const id = (item as { ID?: unknown } | null)?.ID;

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, useIonAlert } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { useCallback, useEffect, useRef } from "react";
 import { log } from "../../core/log/logger";
 import { shared } from "../../core/prefs/Shared";
@@ -6,6 +6,7 @@ import { navigatorKey } from "../../frame/navigation";
 import { useA11y } from "../../l10n/a11y";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { biometrics } from "../../platform/biometrics";
+import { useIonAlert } from "../../ui/ionic/alert";
 import { startDeviceUnregistration } from "../drawer/logout";
 import { lockState } from "./lockState";
 import "./lockPage.css";
