@@ -6,6 +6,7 @@ import cors from "@fastify/cors";
 import Fastify, { type FastifyInstance } from "fastify";
 import { type Ctx, failure, maskPhone } from "./context";
 import type { DB } from "./db";
+import { registerAbsences } from "./routes/absences";
 import { registerAssets } from "./routes/assets";
 import { registerAuth } from "./routes/auth";
 import { registerConfig } from "./routes/config";
@@ -113,6 +114,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   registerDashboard(app, ctx);
   registerDetails(app, ctx);
   registerTrips(app, ctx);
+  registerAbsences(app, ctx);
   registerMap(app, ctx);
   registerAssets(app, ctx);
   const channel = new MessageChannel(ctx);

@@ -21,6 +21,8 @@ export interface DemoSettings {
   routeCycle: number;
   /** The "Authorization" value the configuration service expects. */
   configAuthorization: string;
+  /** Fewest notifications a page holds, whatever the request's limit (0: the limit); for the benchmark. */
+  notificationPageMinimum: number;
 }
 
 export interface ListenSettings {
@@ -44,6 +46,7 @@ export function defaultSettings(): DemoSettings {
     unreadInterval: 30,
     routeCycle: 900,
     configAuthorization: DEFAULT_CONFIG_AUTHORIZATION,
+    notificationPageMinimum: 0,
   };
 }
 
@@ -88,6 +91,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): { settings: DemoSetting
     unreadInterval: positiveInt("DEMO_UNREAD_INTERVAL", env.DEMO_UNREAD_INTERVAL, base.unreadInterval),
     routeCycle: positiveInt("DEMO_ROUTE_CYCLE", env.DEMO_ROUTE_CYCLE, base.routeCycle),
     configAuthorization,
+    notificationPageMinimum: base.notificationPageMinimum,
   };
   const port = env.DEMO_PORT?.trim() ? Number(env.DEMO_PORT) : 8787;
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -133,6 +137,11 @@ export function applySettingsPatch(
         return { ok: false, message: `update must be one of ${UPDATE_MODES.join(", ")}` };
       }
       next.update = value as UpdateMode;
+    } else if (key === "notificationPageMinimum") {
+      if (typeof value !== "number" || !Number.isInteger(value) || value < 0 || value > 5000) {
+        return { ok: false, message: `${key} must be a whole number from 0 to 5000` };
+      }
+      next.notificationPageMinimum = value;
     } else if ((numeric as readonly string[]).includes(key)) {
       if (typeof value !== "number" || !Number.isInteger(value) || value < 1) {
         return { ok: false, message: `${key} must be a whole number of at least 1` };

@@ -10,6 +10,7 @@ import { allDevices, reseed } from "../db";
 import { expireAllAccessTokens } from "../session";
 import { applySettingsPatch, type DemoSettings } from "../settings";
 import type { MessageChannel } from "../stomp";
+import { storedAbsences } from "./absences";
 
 function publicSettings(s: DemoSettings) {
   const { configAuthorization: _hidden, ...rest } = s;
@@ -32,6 +33,7 @@ export function registerDemoAdmin(app: FastifyInstance, ctx: Ctx, channel: Messa
     counters: Object.fromEntries([...ctx.counters.entries()].sort(([a], [b]) => a.localeCompare(b))),
     settings: publicSettings(ctx.settings),
     channel: channel.subscribers(),
+    absences: storedAbsences(ctx),
   }));
 
   app.post("/__demo/settings", async (request, reply) => {

@@ -70,7 +70,7 @@ const absenceSchema = z.object({
   FullNameAR: optString,
 });
 
-export type AbsenceFields = z.output<typeof absenceSchema>;
+export type AbsenceFields = Partial<z.output<typeof absenceSchema>>;
 
 const DAY = /^\d{4}-\d{2}-\d{2}/;
 
