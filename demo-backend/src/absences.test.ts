@@ -111,6 +111,15 @@ describe("absence history", () => {
     expect(page.absence.find((a) => a.ReportedLabel)?.ReportedLabel).toMatch(/[\u0600-\u06FF]/);
   });
 
+  it("keeps to the period asked, a single past day included", async () => {
+    harness = testServer();
+    const { access } = await harness.signIn(SEEDED_PARENTS.main);
+    for (const day of ["2025-03-03", "2025-03-04"]) {
+      const page = await absences(access, { StudentID: "ST-2002", From: day, To: day, Limit: 15, Offset: 0 });
+      expect(page.absence.map((a) => a.AbsentDate)).toEqual([day]);
+    }
+  });
+
   it("refuses a child of another parent and a malformed period", async () => {
     harness = testServer();
     const { access } = await harness.signIn(SEEDED_PARENTS.main);

@@ -60,7 +60,7 @@ function scheduledAbsences(ctx: Ctx, child: ChildRow, from: Date, to: Date, lang
   const guardian = guardianById(ctx.db, child.guardian_id) ?? null;
   const out: AbsenceRecord[] = [];
   const last = startOfDay(new Date(ctx.now()));
-  for (const day of daysBetween(from, calendarDaysBetween(to, last) < 0 ? to : last)) {
+  for (const day of daysBetween(from, calendarDaysBetween(to, last) > 0 ? to : last)) {
     const plans = tripsOfDay(child, route, day, ctx.now(), ctx.settings.routeCycle).filter((p) => p.absence);
     if (plans.length === 0) continue;
     const absence = plans[0].absence!;
