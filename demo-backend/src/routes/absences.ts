@@ -13,11 +13,19 @@ import {
   startOfDay,
   timeText,
 } from "../clock";
-import { authenticate, type Ctx, compact, textParam } from "../context";
+import { type Ctx, compact, textParam } from "../context";
 import { type ChildRow, childOf, type GuardianRow, guardianById, routeById } from "../db";
+import { absenceStore } from "../db/repositories/absences";
+import {
+  ABSENCE_REASONS,
+  absencesSeed,
+  daysBetween,
+  reasonName,
+  type StoredAbsence,
+} from "../db/seed/absences";
 import { fullNames } from "../present";
+import type { Resource } from "../resources";
 import { tripsOfDay } from "../schedule";
-import { ABSENCE_REASONS, absenceStore, daysBetween, reasonName, type StoredAbsence } from "../seed/absences";
 
 /** How far either side of today a new absence may lie. */
 const REPORT_WINDOW_DAYS = 365;
@@ -94,7 +102,7 @@ function storedRecord(ctx: Ctx, a: StoredAbsence, lang: Lang): AbsenceRecord {
 }
 
 function recordsOf(ctx: Ctx, child: ChildRow, from: Date, to: Date, lang: Lang): AbsenceRecord[] {
-  const store = absenceStore(ctx.db, ctx.now);
+  const store = absenceStore(ctx.db);
   const stored = store.ofChild(child.id, dateText(from), dateText(to)).map((a) => storedRecord(ctx, a, lang));
   return [...scheduledAbsences(ctx, child, from, to, lang), ...stored].sort((a, b) =>
     a.day === b.day ? b.order - a.order : a.day < b.day ? 1 : -1,
@@ -110,9 +118,8 @@ function intParam(raw: unknown, fallback: number, min: number, max: number): num
 const refusal = (error: string) => ({ success: false, error });
 
 export function registerAbsences(app: FastifyInstance, ctx: Ctx) {
-  app.get("/rest/parent/absence", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
+  app.get("/absence", async (request, reply) => {
+    const { guardian } = request;
     const query = request.query as Record<string, unknown>;
     const bad = (message: string) => reply.status(400).send({ success: false, errorModel: { message } });
     const from = parseDateText(textParam(query, "From") ?? "");
@@ -165,9 +172,7 @@ export function registerAbsences(app: FastifyInstance, ctx: Ctx) {
     };
   });
 
-  app.get("/rest/parent/absence/absence_type", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
+  app.get("/absence/absence_type", async (request) => {
     const langText = textParam(request.query, "lang");
     const lang: Lang = langText
       ? langText === "ar"
@@ -185,9 +190,8 @@ export function registerAbsences(app: FastifyInstance, ctx: Ctx) {
     };
   });
 
-  app.post("/rest/parent/absence/add", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
+  app.post("/absence/add", async (request, reply) => {
+    const { guardian } = request;
     const data = (request.body as { data?: Record<string, unknown> } | null)?.data;
     const bad = (error: string) => reply.status(400).send(refusal(error));
     if (typeof data !== "object" || data === null) return bad('The body must be {"data": {...}}');
@@ -219,7 +223,7 @@ export function registerAbsences(app: FastifyInstance, ctx: Ctx) {
       }
       if (!days.includes(text as string)) days.push(text as string);
     }
-    const store = absenceStore(ctx.db, ctx.now);
+    const store = absenceStore(ctx.db);
     const lang = langFromHeader(request.headers["accept-language"]);
     for (const day of days) {
       const taken =
@@ -245,9 +249,11 @@ export function registerAbsences(app: FastifyInstance, ctx: Ctx) {
   });
 }
 
+export const absencesResource: Resource = { name: "absences", routes: registerAbsences, seed: absencesSeed };
+
 /** Every absence stored, for the demo state. */
 export function storedAbsences(ctx: Ctx) {
-  return absenceStore(ctx.db, ctx.now)
+  return absenceStore(ctx.db)
     .all()
     .map((a) => ({
       studentId: a.student_id,

@@ -3,16 +3,7 @@
  */
 import type { FastifyInstance } from "fastify";
 import { dateText, type Lang, langFromHeader, parseDateText, timeText } from "../clock";
-
-function parseDateTimeText(text: string): Date | null {
-  const day = parseDateText(text.slice(0, 10));
-  const m = /^(\d{2}):(\d{2}):(\d{2})$/.exec(text.slice(11));
-  if (!day || !m) return null;
-  day.setHours(Number(m[1]), Number(m[2]), Number(m[3]));
-  return day;
-}
-
-import { authenticate, type Ctx, compact, textParam } from "../context";
+import { type Ctx, compact, textParam } from "../context";
 import {
   type ChildRow,
   childOf,
@@ -22,9 +13,19 @@ import {
   type StaffRow,
   staffById,
 } from "../db";
+import { absenceStore } from "../db/repositories/absences";
+import { ABSENCE_REASONS, coversTrip } from "../db/seed/absences";
+import type { Resource } from "../resources";
 import { type TripPlan, tripsOfDay } from "../schedule";
-import { ABSENCE_REASONS, absenceStore, coversTrip } from "../seed/absences";
 import { routeEnds } from "../sim";
+
+function parseDateTimeText(text: string): Date | null {
+  const day = parseDateText(text.slice(0, 10));
+  const m = /^(\d{2}):(\d{2}):(\d{2})$/.exec(text.slice(11));
+  if (!day || !m) return null;
+  day.setHours(Number(m[1]), Number(m[2]), Number(m[3]));
+  return day;
+}
 
 const RELATION_AR: Record<string, string> = { Mother: "الأم", Father: "الأب", Guardian: "ولي الأمر" };
 
@@ -108,9 +109,8 @@ function tripRecord(
 }
 
 export function registerTrips(app: FastifyInstance, ctx: Ctx) {
-  app.get("/rest/parent/trip/trip_details", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
+  app.get("/trip/trip_details", async (request, reply) => {
+    const { guardian } = request;
     const day = parseDateText(textParam(request.query, "TripDate") ?? "");
     if (!day) {
       return reply
@@ -127,7 +127,7 @@ export function registerTrips(app: FastifyInstance, ctx: Ctx) {
       driver: staffById(ctx.db, route.driver_id),
       supervisor: staffById(ctx.db, route.supervisor_id),
     };
-    const reported = absenceStore(ctx.db, ctx.now).onDay(child.id, dateText(day));
+    const reported = absenceStore(ctx.db).onDay(child.id, dateText(day));
     const plans = tripsOfDay(child, route, day, ctx.now(), ctx.settings.routeCycle).map((plan) => {
       // A trip an absence was reported for does not run for the child.
       const absence = reported.find((a) => coversTrip(a, plan.direction));
@@ -146,3 +146,5 @@ export function registerTrips(app: FastifyInstance, ctx: Ctx) {
     return { success: true, data: plans.map((p) => tripRecord(p, child, route, guardian, staff, lang)) };
   });
 }
+
+export const tripsResource: Resource = { name: "trips", routes: registerTrips };

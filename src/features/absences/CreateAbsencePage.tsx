@@ -2,12 +2,12 @@ import { useIonToast } from "@ionic/react";
 import { addDays, format } from "date-fns";
 import { ar, enUS } from "date-fns/locale";
 import { useEffect, useRef, useState } from "react";
-import { FragmentBackEvent, FragmentBloc } from "../../app/fragments/FragmentBloc";
 import { useBloc, useBlocListener, useBlocState } from "../../core/bloc";
 import { Time } from "../../core/time/Time";
+import { FragmentBackEvent, FragmentBloc } from "../../frame/fragments/FragmentBloc";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppProgressIndicator, RaisedGradientButton, RefreshButton } from "../../ui";
-import { useSecurityPinDialog } from "../pin/SecurityPinDialog";
+import { useSecurityPinDialog } from "../pin";
 import { useAbsenceRangeDialog } from "./AbsenceRangeDialog";
 import {
   buildAbsenceRequest,

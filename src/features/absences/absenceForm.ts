@@ -3,6 +3,9 @@ import type { IconKey, IconModels } from "../../core/session/IconsProvider";
 import { Time } from "../../core/time/Time";
 import type { Texts } from "../../l10n/Localization";
 import { AddAbsenceData, AddAbsenceRequast } from "./models";
+import { respectIconKey } from "./reasonIcons";
+
+export { respectIconKey };
 
 export enum From {
   BUS = "BUS",
@@ -61,28 +64,6 @@ export const OPTION_ICONS: Record<From | In | When, IconKey> = {
   [When.TOMORROW]: "attendenceTomorrow",
   [When.CUSTOM_DATE]: "attendenceCustomDate",
 };
-
-const ICON_BY_KEY: [IconKey, string[]][] = [
-  ["attendenceSickness", ["1", "sickness", "المرض"]],
-  ["attendenceTraveling", ["2", "traveling", "السفر"]],
-  ["attendenceEmergency", ["3", "emergency", "حالة طارئة"]],
-  ["attendencePersonal", ["4", "personal", "شخصي"]],
-  ["attendenceBus", ["bus", "حافلة", "الحافلة"]],
-  ["attendenceSchool", ["school", "مدرسة", "المدرسة"]],
-  ["attendenceMorning", ["morning", "صباح", "الصباح"]],
-  ["attendenceAfternoon", ["afternoon", "بعد الظهر"]],
-  ["attendenceAllday", ["all day", "طوال اليوم"]],
-  ["attendenceToday", ["today", "اليوم"]],
-  ["attendenceTomorrow", ["tomorrow", "غدا"]],
-  ["attendenceCustomDate", ["custom date", "تاريخ محدد"]],
-];
-
-/** The icon of the set for a reason id, a reason name or an option label, compared whole in any case. */
-export function respectIconKey(key: string | undefined): IconKey {
-  const lower = (key ?? "").toLowerCase();
-  for (const [icon, keys] of ICON_BY_KEY) if (keys.includes(lower)) return icon;
-  return "attendenceBusAndSchool";
-}
 
 /** The icon file of the set for a key; nothing when the set is not loaded or lacks it. */
 export function getRespectImage(key: string | undefined, icons: IconModels | undefined): string | undefined {

@@ -1,6 +1,6 @@
 import { useBloc, useBlocState } from "../../core/bloc";
+import type { RouteStatusResponse } from "../../domain/routeStatus";
 import { DashboardBloc, DashboardSuccessState } from "./DashboardBloc";
-import type { RouteStatusResponse } from "./models";
 import { RouteStatusListItem } from "./RouteStatusListItem";
 
 /** The answer the list was last built from; the card shortcuts take their child from it by position. */

@@ -1,21 +1,21 @@
 import { useIonAlert, useIonToast } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
-import { DataBlocProviderBloc } from "../../app/container/DataBlocProviderBloc";
-import { FragmentBloc } from "../../app/fragments/FragmentBloc";
 import { useBloc, useBlocState } from "../../core/bloc";
 import { errorText } from "../../core/http/ErrorModel";
 import { appIcons } from "../../core/session/appIcons";
 import { iconUrl } from "../../core/session/IconsProvider";
 import { useAppStyle } from "../../core/style/AppStyle";
+import type { RouteStatus } from "../../domain/routeStatus";
+import { DataBlocProviderBloc } from "../../frame/DataBlocProviderBloc";
+import { FragmentBloc } from "../../frame/fragments/FragmentBloc";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage } from "../../ui/AppImage";
 import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
-import { DashboardDetailsBloc, DashboardDetailsRoutGetEvent } from "../dashboardDetails/DashboardDetailsBloc";
-import { ConfiqureMapEvent, MapBloc } from "../map/MapBloc";
+import { DashboardDetailsBloc, DashboardDetailsRoutGetEvent } from "../dashboardDetails";
+import { ConfiqureMapEvent, MapBloc } from "../map";
 import { checkEnableMapIcon } from "./checkEnableMapIcon";
 import { DashboardBloc, DashboardStudentRemovedEvent } from "./DashboardBloc";
 import { InfoCard } from "./InfoCard";
-import type { RouteStatus } from "./models";
 import {
   RemoveStudentEvent,
   RemoveStudentFailure,

@@ -4,7 +4,7 @@ import { appIcons } from "../../core/session/appIcons";
 import { iconUrl } from "../../core/session/IconsProvider";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppProgressIndicator } from "../../ui";
-import { respectIconKey } from "../absences/absenceForm";
+import { respectIconKey } from "../absences";
 import { type AbsenceModel, AbsenceTypeLabel, type HistoryFilteration } from "./absenceModels";
 import type { ScrollPosition } from "./HistoryPageController";
 import type { UserNotification } from "./models";

@@ -1,21 +1,21 @@
 import { IonButton } from "@ionic/react";
 import { useEffect, useState } from "react";
-import { FragmentBackEvent, FragmentBloc } from "../../app/fragments/FragmentBloc";
-import { FragmentRoutes } from "../../app/fragments/routeNames";
-import { useFragmentBackAction } from "../../app/fragments/useFragmentBackAction";
 import { useBloc, useBlocState } from "../../core/bloc";
 import { useNotifier } from "../../core/notifier";
 import { useAppStyle } from "../../core/style/AppStyle";
+import { FragmentBackEvent, FragmentBloc } from "../../frame/fragments/FragmentBloc";
+import { FragmentRoutes } from "../../frame/fragments/routeNames";
+import { useFragmentBackAction } from "../../frame/fragments/useFragmentBackAction";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppProgressIndicator, RaisedGradientButton } from "../../ui";
-import { ConfigerCreateAbsenceEvent, CreateAbsenceBloc } from "../absences/CreateAbsenceBloc";
-import { DashboardBloc, DashboardSuccessState } from "../dashboard/DashboardBloc";
-import { UnreadMessagesBloc, UnreadMessagesCloseEvent } from "../messages/UnreadMessagesBloc";
+import { ConfigerCreateAbsenceEvent, CreateAbsenceBloc } from "../absences";
+import { DashboardBloc, DashboardSuccessState } from "../dashboard";
+import { UnreadMessagesBloc, UnreadMessagesCloseEvent } from "../messages";
 import {
   NotificationsCountBloc,
   NotificationsCountCloseEvent,
   NotificationsCountOpenEvent,
-} from "../notificationsCount/NotificationsCountBloc";
+} from "../notificationsCount";
 import {
   AbsenceHistoryBloc,
   AbsenceHistoryFailedState,

@@ -1,5 +1,5 @@
 import { setClockForTests } from "../../core/time/Time";
-import { RouteStatus, RouteStatusResponse } from "../dashboard/models";
+import { RouteStatus, RouteStatusResponse } from "../../domain/routeStatus";
 import {
   AbsenceHistoryBloc,
   AbsenceHistoryGetEvent,

@@ -2,7 +2,7 @@ import { subDays } from "date-fns";
 import { Notifier } from "../../core/notifier";
 import { AppStyle } from "../../core/style/AppStyle";
 import { Time } from "../../core/time/Time";
-import type { RouteStatus, RouteStatusResponse } from "../dashboard/models";
+import type { RouteStatus, RouteStatusResponse } from "../../domain/routeStatus";
 import {
   type AbsenceHistoryBloc,
   type AbsenceHistoryBlocState,

@@ -1,0 +1,2 @@
+export { ResetPinBloc } from "./PinBlocs";
+export { useSecurityPinDialog } from "./SecurityPinDialog";
