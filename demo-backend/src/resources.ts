@@ -9,6 +9,7 @@ import type { SeedFile } from "./db/seed/types";
 import { absencesResource } from "./routes/absences";
 import { dashboardResource } from "./routes/dashboard";
 import { detailsResource } from "./routes/details";
+import { feedbackResource } from "./routes/feedback";
 import { frameResource } from "./routes/frame";
 import { mapResource } from "./routes/map";
 import { tripsResource } from "./routes/trips";
@@ -28,4 +29,5 @@ export const resources: readonly Resource[] = [
   tripsResource,
   absencesResource,
   mapResource,
+  feedbackResource,
 ];

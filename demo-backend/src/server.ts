@@ -13,6 +13,7 @@ import { registerAssets } from "./routes/assets";
 import { registerAuth } from "./routes/auth";
 import { registerConfig } from "./routes/config";
 import { registerDemoAdmin } from "./routes/demo-admin";
+import { registerFeedbackPictures } from "./routes/feedback";
 import { type DemoSettings, defaultSettings } from "./settings";
 import { MessageChannel } from "./stomp";
 
@@ -116,6 +117,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   registerAuth(app, ctx);
   registerParentApi(app, ctx, resources);
   registerAssets(app, ctx);
+  registerFeedbackPictures(app);
   const channel = new MessageChannel(ctx);
   channel.attach(app);
   registerDemoAdmin(app, ctx, channel);

@@ -89,6 +89,12 @@ export function registerFrame(app: FastifyInstance, ctx: Ctx) {
       const { guardian } = request;
       const prefs = (request.body as { prefs?: unknown } | null)?.prefs;
       if (!Array.isArray(prefs)) return reply.status(400).send(failure("prefs must be a list"));
+      if (ctx.settings.preferencesSave === "error") {
+        return reply.status(500).send(failure("The notification settings could not be saved"));
+      }
+      if (ctx.settings.preferencesSave === "refused") {
+        return failure("Notification settings are locked by the school");
+      }
       const chosen: string[] = [];
       for (const item of prefs) {
         const id = (item as { ID?: unknown } | null)?.ID;
