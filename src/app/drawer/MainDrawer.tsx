@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonMenu } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import { close } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../core/bloc";
@@ -19,6 +19,7 @@ import { FragmentRoutes } from "../../frame/fragments/routeNames";
 import { navigatorKey } from "../../frame/navigation";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { assetUrl } from "../../ui/assetUrl";
+import { IonMenu } from "../../ui/ionic/menu";
 import { PrivacyAndVersion } from "../../ui/PrivacyAndVersion";
 import { type DrawerEntry, DrawerItems, drawerEntries, showsOwnPhoto } from "./drawerEntries";
 import { logoutFromDrawer } from "./logout";

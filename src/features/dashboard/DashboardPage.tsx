@@ -1,4 +1,4 @@
-import { IonButton, IonFab, IonFabButton, IonIcon, useIonToast } from "@ionic/react";
+import { IonButton, IonIcon, useIonToast } from "@ionic/react";
 import { add } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../core/bloc";
@@ -15,6 +15,7 @@ import {
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { packageInfo } from "../../platform/packageInfo";
 import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
+import { IonFab, IonFabButton } from "../../ui/ionic/fab";
 import { useUpdaterContext } from "../../updater/UpdatePromptHost";
 import { Updater } from "../../updater/Updater";
 import { useAddStudentDialog } from "../addStudent";

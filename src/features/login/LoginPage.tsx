@@ -1,4 +1,4 @@
-import { IonContent, IonModal, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { BlocProvider, useBlocListener, useBlocState } from "../../core/bloc";
 import { Config } from "../../core/config/Config";
@@ -10,6 +10,7 @@ import { useConnectivity } from "../../frame/connectivity/useConnectivity";
 import { navigatorKey } from "../../frame/navigation";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { assetUrl } from "../../ui/assetUrl";
+import { IonModal } from "../../ui/ionic/modal";
 import { PoweredBYWidget } from "../../ui/PoweredBYWidget";
 import { PrivacyAndVersion } from "../../ui/PrivacyAndVersion";
 import { type Result, UaePass, UaePassLogin } from "../uaePass";

@@ -182,7 +182,7 @@ function benchChildren(): SeedStudent[] {
         i % 3 === 0 ? null : `teacher${i}@${school === "SCH-1" ? "alnoor-school.ae" : "dubaiheights.ae"}`,
       actions: route === null ? NO_TRANSPORT_ACTIONS : ALL_ACTIONS,
       shift: i,
-      image: i % 6 === 5 ? null : `student_${3001 + i}.png`,
+      image: `student_${3001 + i}.png`,
     };
   });
 }
