@@ -1,4 +1,4 @@
-import { IonIcon, useIonModal } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { addDays, startOfDay, subDays } from "date-fns";
 import { closeOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
@@ -6,6 +6,7 @@ import { AppStyle } from "../../core/style/AppStyle";
 import type { Texts } from "../../l10n/Localization";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { RaisedGradientButton, SystemPaddingDialog } from "../../ui";
+import { useIonModal } from "../../ui/ionic/modal";
 import { type DayRange, RangePickerWidget } from "../../ui/RangePickerWidget";
 
 function RangeDialog({

@@ -1,13 +1,13 @@
 import { useIonToast } from "@ionic/react";
 import { addDays, format } from "date-fns";
 import { ar, enUS } from "date-fns/locale";
-import { useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../core/bloc";
 import { Time } from "../../core/time/Time";
 import { FragmentBackEvent, FragmentBloc } from "../../frame/fragments/FragmentBloc";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppProgressIndicator, RaisedGradientButton, RefreshButton } from "../../ui";
-import { useSecurityPinDialog } from "../pin";
+import { loadSecurityPinDialog } from "../pin";
 import { useAbsenceRangeDialog } from "./AbsenceRangeDialog";
 import {
   buildAbsenceRequest,
@@ -43,6 +43,10 @@ import type { AbsenceType, CreateAbsenceResponse } from "./models";
 import "./createAbsence.css";
 
 const DATE_FORMAT = "EEEE dd ,MMM.yyyy";
+
+const PinConfirmation = lazy(() =>
+  loadSecurityPinDialog().then((m) => ({ default: m.SecurityPinConfirmation })),
+);
 const SUCCESS_GREEN = "#81C784";
 const FAILURE_RED = "#E57373";
 
@@ -78,7 +82,7 @@ export function CreateAbsencePage({ confirm }: { confirm?: () => Promise<boolean
   const bloc = useBloc(CreateAbsenceBloc);
   const fragments = useBloc(FragmentBloc);
   const state = useBlocState(bloc);
-  const securityPin = useSecurityPinDialog();
+  const securityPin = useRef<(() => Promise<boolean | undefined>) | undefined>(undefined);
   const askRange = useAbsenceRangeDialog();
   const [presentToast] = useIonToast();
   const [stepsRef, size] = useBoxSize<HTMLDivElement>();
@@ -149,7 +153,20 @@ export function CreateAbsencePage({ confirm }: { confirm?: () => Promise<boolean
   const submit = async () => {
     if (busy.current || !absenceType || !fromModel || !inModel || !whenModel) return;
     busy.current = true;
-    const passed = await (confirm ?? securityPin)();
+    const ask = confirm ?? securityPin.current;
+    if (!ask) {
+      // The confirmation's code could not be fetched (offline): say so rather than do nothing.
+      busy.current = false;
+      void presentToast({
+        message: texts.unexpectedErrorMessage,
+        duration: 2000,
+        position: "bottom",
+        cssClass: "absence-toast",
+        htmlAttributes: { style: `--background: ${FAILURE_RED}; --color: #fff;` },
+      });
+      return;
+    }
+    const passed = await ask();
     if (passed === undefined) {
       busy.current = false;
       return;
@@ -329,6 +346,15 @@ export function CreateAbsencePage({ confirm }: { confirm?: () => Promise<boolean
   const sending = state instanceof LoadingAddAbsenceState || state instanceof SuccessCreateAbsenceState;
   return (
     <div className="absence-page" data-testid="absence-create" lang={isArabic ? "ar" : "en"}>
+      {!confirm && (
+        <Suspense fallback={null}>
+          <PinConfirmation
+            register={(open) => {
+              securityPin.current = open;
+            }}
+          />
+        </Suspense>
+      )}
       <div className="absence-steps" ref={stepsRef}>
         {dueTo()}
         {optionStep(

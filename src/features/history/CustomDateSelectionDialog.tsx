@@ -1,4 +1,4 @@
-import { IonIcon, useIonModal } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { closeOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
 import { AppStyle } from "../../core/style/AppStyle";
@@ -6,6 +6,7 @@ import { Time } from "../../core/time/Time";
 import type { Texts } from "../../l10n/Localization";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage, RaisedGradientButton, SystemPaddingDialog } from "../../ui";
+import { useIonModal } from "../../ui/ionic/modal";
 import { type DayRange, RangePickerWidget } from "../../ui/RangePickerWidget";
 import type { CustomDialogResult } from "./HistoryPageController";
 import { type DateRange, pickerBounds } from "./periods";

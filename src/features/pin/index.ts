@@ -1,2 +1,3 @@
 export { ResetPinBloc } from "./PinBlocs";
-export { useSecurityPinDialog } from "./SecurityPinDialog";
+/** The confirmation before a new absence is sent, fetched with the page that asks for it. */
+export const loadSecurityPinDialog = () => import("./SecurityPinDialog");
