@@ -28,6 +28,8 @@ export interface DemoSettings {
   timeShiftMinutes: number;
   /** The "Authorization" value the configuration service expects. */
   configAuthorization: string;
+  /** Fewest notifications a page holds, whatever the request's limit (0: the limit); for the benchmark. */
+  notificationPageMinimum: number;
   preferencesSave: PreferencesSaveMode;
   /** The feedback form is shown but every send is refused with a message. */
   feedbackClosed: boolean;
@@ -55,6 +57,7 @@ export function defaultSettings(): DemoSettings {
     routeCycle: 0,
     timeShiftMinutes: 0,
     configAuthorization: DEFAULT_CONFIG_AUTHORIZATION,
+    notificationPageMinimum: 0,
     preferencesSave: "ok",
     feedbackClosed: false,
   };
@@ -116,6 +119,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): { settings: DemoSetting
       -7 * 24 * 60,
     ),
     configAuthorization,
+    notificationPageMinimum: base.notificationPageMinimum,
     preferencesSave: base.preferencesSave,
     feedbackClosed: base.feedbackClosed,
   };
@@ -172,6 +176,11 @@ export function applySettingsPatch(
         return { ok: false, message: "timeShiftMinutes must be a whole number of minutes, at most a week" };
       }
       next.timeShiftMinutes = value;
+    } else if (key === "notificationPageMinimum") {
+      if (typeof value !== "number" || !Number.isInteger(value) || value < 0 || value > 5000) {
+        return { ok: false, message: `${key} must be a whole number from 0 to 5000` };
+      }
+      next.notificationPageMinimum = value;
     } else if (key === "preferencesSave") {
       if (value !== "ok" && value !== "error" && value !== "refused") {
         return { ok: false, message: 'preferencesSave must be "ok", "error" or "refused"' };

@@ -11,6 +11,7 @@ import { allGuardianIds, feedbackAnswersOf } from "../db/repositories/feedback";
 import { expireAllAccessTokens } from "../session";
 import { applySettingsPatch, type DemoSettings } from "../settings";
 import type { MessageChannel } from "../stomp";
+import { storedAbsences } from "./absences";
 
 function publicSettings(s: DemoSettings) {
   const { configAuthorization: _hidden, ...rest } = s;
@@ -33,6 +34,7 @@ export function registerDemoAdmin(app: FastifyInstance, ctx: Ctx, channel: Messa
     counters: Object.fromEntries([...ctx.counters.entries()].sort(([a], [b]) => a.localeCompare(b))),
     settings: publicSettings(ctx.settings),
     channel: channel.subscribers(),
+    absences: storedAbsences(ctx),
     preferences: Object.fromEntries(allGuardianIds(ctx.db).map((id) => [id, preferencesOf(ctx.db, id)])),
     feedback: Object.fromEntries(
       allGuardianIds(ctx.db).map((id) => [id, [...feedbackAnswersOf(ctx.db, id).values()]]),

@@ -198,7 +198,7 @@ export function registerDetails(app: FastifyInstance, ctx: Ctx) {
       }
     }
     rows.sort((a, b) => b.plan.at.getTime() - a.plan.at.getTime());
-    const page = rows.slice(offset, offset + limit);
+    const page = rows.slice(offset, offset + Math.max(limit, ctx.settings.notificationPageMinimum));
     return {
       success: true,
       data: children.map((child) =>

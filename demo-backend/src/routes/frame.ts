@@ -95,10 +95,18 @@ export function registerFrame(app: FastifyInstance, ctx: Ctx) {
       if (ctx.settings.preferencesSave === "error") {
         return reply
           .status(500)
-          .send(failureIn(request, ["The notification settings could not be saved", "تعذر حفظ إعدادات الإشعارات"]));
+          .send(
+            failureIn(request, [
+              "The notification settings could not be saved",
+              "تعذر حفظ إعدادات الإشعارات",
+            ]),
+          );
       }
       if (ctx.settings.preferencesSave === "refused") {
-        return failureIn(request, ["Notification settings are locked by the school", "إعدادات الإشعارات مقفلة من قبل المدرسة"]);
+        return failureIn(request, [
+          "Notification settings are locked by the school",
+          "إعدادات الإشعارات مقفلة من قبل المدرسة",
+        ]);
       }
       const chosen: string[] = [];
       for (const item of prefs) {
