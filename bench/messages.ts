@@ -145,7 +145,7 @@ export async function bench(ctx: BenchContext): Promise<string[]> {
       row(
         "messages: tap -> first page painted, 4x (median)",
         median(runs.map((r) => r.tapToFirstPage)),
-        ctx.blankPaintMs,
+        undefined,
         "ms",
       ),
       row(
