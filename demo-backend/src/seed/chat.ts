@@ -273,7 +273,7 @@ function manyConversations(): SeedChat {
   return { guardianId: "G-1030", parties, messages };
 }
 
-/** The second seeded parent can also write to the main parent and the school. */
+/** The second seeded parent: the school, the bus crew and the main parent. */
 function secondParent(): SeedChat {
   return {
     guardianId: "G-1002",
@@ -288,13 +288,56 @@ function secondParent(): SeedChat {
         schoolId: "SCH-1",
       },
       OTHER_SUPERVISOR,
+      {
+        id: "D-12",
+        kind: "driver",
+        nameEn: "Joseph Mathew",
+        nameAr: "جوزيف ماثيو",
+        image: "driver_12.png",
+        schoolId: "SCH-2",
+      },
     ],
     messages: [],
   };
 }
 
+/** The third seeded parent: her children's school, bus crew and the main parent. */
+function thirdParent(): SeedChat {
+  return {
+    guardianId: "G-1003",
+    parties: [
+      SCHOOL_1,
+      OTHER_DRIVER,
+      {
+        id: "SUPS-23",
+        kind: "supervisor",
+        nameEn: "Noura Saeed",
+        nameAr: "نورة سعيد",
+        image: "supervisor_23.png",
+        schoolId: "SCH-1",
+      },
+      {
+        id: "G-1001",
+        kind: "guardian",
+        nameEn: "Fatima Al Mansoori",
+        nameAr: "فاطمة المنصوري",
+        image: "guardian_1001.png",
+        schoolId: "SCH-1",
+      },
+    ],
+    messages: [
+      {
+        partnerId: "G-1001",
+        fromParent: true,
+        text: "Can Adam sit with Omar on the bus?",
+        minutesAgo: 2 * DAY,
+      },
+    ],
+  };
+}
+
 export function chatSeed(): SeedChat[] {
-  return [mainParent(), manyConversations(), secondParent()];
+  return [mainParent(), manyConversations(), secondParent(), thirdParent()];
 }
 
 /** What a partner answers a few seconds after the parent writes. */
