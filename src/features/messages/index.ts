@@ -64,7 +64,7 @@ export const messagesFeature = defineFeature({
       route: FragmentRoutes.messagesList,
     },
   ],
-  // The message channel runs while an unlocked container page is up.
+  // The message channel is built (never started) while an unlocked container page is up.
   whileUnlocked: (blocs) => {
     const webSocketBloc = blocs.get(WebSocketBloc);
     webSocketBloc.add(new WebSocketEventActivate());
