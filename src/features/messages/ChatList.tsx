@@ -60,7 +60,7 @@ export function ChatList({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATE_PX,
-    overscan: 6,
+    overscan: 3,
     getItemKey: (row) => keys[count - 1 - row] ?? row,
     // Rows scrolled into view render in the next frame instead of inside the scroll event.
     useFlushSync: false,
