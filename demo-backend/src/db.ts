@@ -8,10 +8,15 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
+import {
+  createStudentProfileSchema,
+  dropStudentProfileTables,
+  seedStudentProfiles,
+} from "./seed/studentProfile";
 
 export type DB = Database.Database;
 
-const SCHEMA_VERSION = "4";
+const SCHEMA_VERSION = "5";
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -625,9 +630,12 @@ function seed(db: DB, nowMs: number) {
 export function reseed(db: DB, nowMs = Date.now()) {
   db.transaction(() => {
     db.pragma("foreign_keys = OFF");
+    dropStudentProfileTables(db);
     for (const t of TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`);
     createSchema(db);
+    createStudentProfileSchema(db);
     seed(db, nowMs);
+    seedStudentProfiles(db);
   })();
   db.pragma("foreign_keys = ON");
 }

@@ -14,6 +14,7 @@ import { registerDemoAdmin } from "./routes/demo-admin";
 import { registerDetails } from "./routes/details";
 import { registerFrame } from "./routes/frame";
 import { registerMap } from "./routes/map";
+import { registerStudentProfile } from "./routes/studentProfile";
 import { registerTrips } from "./routes/trips";
 import { type DemoSettings, defaultSettings } from "./settings";
 import { MessageChannel } from "./stomp";
@@ -114,6 +115,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   registerDetails(app, ctx);
   registerTrips(app, ctx);
   registerMap(app, ctx);
+  registerStudentProfile(app, ctx);
   registerAssets(app, ctx);
   const channel = new MessageChannel(ctx);
   channel.attach(app);
