@@ -181,6 +181,8 @@ export function buildFragmentTable(deps: FragmentTableDeps): Map<string, Fragmen
       "own",
       () => <StudentProfileFragment view={StudentProfileFragmentState.STUDENT_PROFILE} />,
       deps,
+      // The page steps back through its own views, so it takes every back press, the phone's key too.
+      true,
     ),
     entry(
       R.address,

@@ -1,0 +1,75 @@
+import { lazy } from "react";
+
+// The child profile's records and calls, for the profile data access and the bus-service requests. Views
+// are fetched with the page that shows them.
+export {
+  EditStudentAddressEvent,
+  EditStudentAddressFailedState,
+  EditStudentAddressSuccessState,
+  EditStudentBloc,
+  EditStudentEvent,
+  EditStudentInitial,
+  EditStudentLoadingState,
+  EditStudentPersonalEvent,
+  EditStudentPersonalFailedState,
+  EditStudentPersonalSuccessState,
+  EditStudentResetEvent,
+  EditStudentState,
+  StudentProfileBloc,
+  StudentProfileEvent,
+  StudentProfileFailedState,
+  StudentProfileGetEvent,
+  StudentProfileInitial,
+  StudentProfileLoadingState,
+  StudentProfileState,
+  StudentProfileSuccessState,
+} from "./blocs";
+export { getStudentList } from "./launch";
+export {
+  Grade,
+  LocationState,
+  Personal,
+  PersonalData,
+  photoDataAddress,
+  requestBody,
+  School,
+  ServiceRequest,
+  StudentLocationData,
+  StudentProfile,
+  StudentProfileLocation,
+  StudentProfileModel,
+  UpdateStudentAddressRequest,
+  UpdateStudentPersonalRequest,
+} from "./models";
+export { StudentProfileFragmentState } from "./pageState";
+export {
+  getAcademicSvgImageByIndex,
+  getContainerBackColor,
+  getStatusChipColor,
+  getStatusString,
+  getSvgImageByStatus,
+  type PeriodLine,
+  periodLines,
+  type RequestStatusLook,
+  requestStatusLook,
+} from "./requestStatus";
+export {
+  STUDENT_ADDRESS_PATH,
+  STUDENT_DATA_PATH,
+  STUDENT_PROFILE_PATH,
+  STUDENT_TRANSPORT_PATH,
+  type StudentProfileCalls,
+  setStudentProfileCalls,
+  studentProfileCalls,
+  type UpdateAnswer,
+} from "./studentProfileCalls";
+export { busServiceTermsUrl, transportTermsUrl } from "./termsPages";
+
+export const CurvyProfileHeader = lazy(() =>
+  import("./CurvyProfileHeader").then((m) => ({ default: m.CurvyProfileHeader })),
+);
+/** The period lines of a request (each period's icon and name). */
+export const PeriodLines = lazy(() => import("./TransportBlock").then((m) => ({ default: m.PeriodLines })));
+export const RequestStatusChip = lazy(() =>
+  import("./TransportBlock").then((m) => ({ default: m.RequestStatusChip })),
+);
