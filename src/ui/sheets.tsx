@@ -53,12 +53,13 @@ export function useSheets<K extends string>() {
     const closed = new Promise<void>((resolve) => {
       resolveClosed = resolve;
     });
-    const height = options.height ?? 0.75;
+    // A sheet as tall as its content, which takes the asked part of the screen; it can be dragged away.
+    container.style.height = `${Math.round((options.height ?? 0.75) * 100)}dvh`;
     const presented = modalController
       .create({
         component: container,
-        breakpoints: [0, height],
-        initialBreakpoint: height,
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
         handle: false,
         cssClass: "app-sheet",
         htmlAttributes: {

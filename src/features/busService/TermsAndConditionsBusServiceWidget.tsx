@@ -6,6 +6,7 @@ import { useLocalization } from "../../l10n/LocalizationProvider";
 import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
 import { IonCheckbox } from "../../ui/ionic/checkbox";
 import { RefreshButton } from "../../ui/RefreshButton";
+import "../../ui/sheets.css";
 import "./busService.css";
 
 /** How long the terms page may take before the parent is offered a retry instead of a spinner. */

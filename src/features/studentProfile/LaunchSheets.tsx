@@ -15,6 +15,7 @@ import {
 import { accessibleTexts } from "./accessibleTexts";
 import type { StudentProfile } from "./models";
 import { ChildLine, SheetHeader } from "./TransportBlock";
+import "../../ui/sheets.css";
 import "./studentProfile.css";
 
 function Proceed({ onClick }: { onClick: () => void }) {

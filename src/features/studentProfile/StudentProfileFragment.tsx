@@ -581,11 +581,7 @@ function ProfileView({
               onClick={onUpdate}
             >
               <span className="profile-update-button__label">{texts.generalUpdate.toUpperCase()}</span>
-              <IonIcon
-                icon={arrowForward}
-                aria-hidden="true"
-                className="proceed-bar__arrow profile-update-button__arrow"
-              />
+              <IonIcon icon={arrowForward} aria-hidden="true" className="profile-update-button__arrow" />
             </IonButton>
           )}
         </div>

@@ -170,8 +170,12 @@ export function BusServiceRequestCard({
               </span>
             ) : null}
             <span className="request-row__when">
-              <i>{request.RequestTime ?? ""}</i>
-              <i>{request.RequestDate ?? ""}</i>
+              <i>
+                <bdi>{request.RequestTime ?? ""}</bdi>
+              </i>
+              <i>
+                <bdi>{request.RequestDate ?? ""}</bdi>
+              </i>
             </span>
             <IonIcon
               icon={style.isArabic ? chevronBack : chevronForward}
