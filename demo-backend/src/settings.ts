@@ -4,6 +4,8 @@
  */
 
 export type UpdateMode = "none" | "optional" | "mandatory";
+/** How "set_preferences" answers: it saves, fails with status 500, or answers 200 with `success` false. */
+export type PreferencesSaveMode = "ok" | "error" | "refused";
 
 export interface DemoSettings {
   /** Fixed one-time code; null means a random six-digit code for every sign-in. */
@@ -21,6 +23,9 @@ export interface DemoSettings {
   routeCycle: number;
   /** The "Authorization" value the configuration service expects. */
   configAuthorization: string;
+  preferencesSave: PreferencesSaveMode;
+  /** The feedback form is shown but every send is refused with a message. */
+  feedbackClosed: boolean;
 }
 
 export interface ListenSettings {
@@ -44,6 +49,8 @@ export function defaultSettings(): DemoSettings {
     unreadInterval: 30,
     routeCycle: 900,
     configAuthorization: DEFAULT_CONFIG_AUTHORIZATION,
+    preferencesSave: "ok",
+    feedbackClosed: false,
   };
 }
 
@@ -88,6 +95,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): { settings: DemoSetting
     unreadInterval: positiveInt("DEMO_UNREAD_INTERVAL", env.DEMO_UNREAD_INTERVAL, base.unreadInterval),
     routeCycle: positiveInt("DEMO_ROUTE_CYCLE", env.DEMO_ROUTE_CYCLE, base.routeCycle),
     configAuthorization,
+    preferencesSave: base.preferencesSave,
+    feedbackClosed: base.feedbackClosed,
   };
   const port = env.DEMO_PORT?.trim() ? Number(env.DEMO_PORT) : 8787;
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -133,6 +142,14 @@ export function applySettingsPatch(
         return { ok: false, message: `update must be one of ${UPDATE_MODES.join(", ")}` };
       }
       next.update = value as UpdateMode;
+    } else if (key === "preferencesSave") {
+      if (value !== "ok" && value !== "error" && value !== "refused") {
+        return { ok: false, message: 'preferencesSave must be "ok", "error" or "refused"' };
+      }
+      next.preferencesSave = value;
+    } else if (key === "feedbackClosed") {
+      if (typeof value !== "boolean") return { ok: false, message: "feedbackClosed must be true or false" };
+      next.feedbackClosed = value;
     } else if ((numeric as readonly string[]).includes(key)) {
       if (typeof value !== "number" || !Number.isInteger(value) || value < 1) {
         return { ok: false, message: `${key} must be a whole number of at least 1` };

@@ -6,7 +6,8 @@
 import type { FastifyInstance } from "fastify";
 import { dateTimeText } from "../clock";
 import { type Ctx, textParam } from "../context";
-import { allDevices, reseed } from "../db";
+import { allDevices, preferencesOf, reseed } from "../db";
+import { allGuardianIds, feedbackAnswersOf } from "../db/repositories/feedback";
 import { expireAllAccessTokens } from "../session";
 import { applySettingsPatch, type DemoSettings } from "../settings";
 import type { MessageChannel } from "../stomp";
@@ -32,6 +33,10 @@ export function registerDemoAdmin(app: FastifyInstance, ctx: Ctx, channel: Messa
     counters: Object.fromEntries([...ctx.counters.entries()].sort(([a], [b]) => a.localeCompare(b))),
     settings: publicSettings(ctx.settings),
     channel: channel.subscribers(),
+    preferences: Object.fromEntries(allGuardianIds(ctx.db).map((id) => [id, preferencesOf(ctx.db, id)])),
+    feedback: Object.fromEntries(
+      allGuardianIds(ctx.db).map((id) => [id, [...feedbackAnswersOf(ctx.db, id).values()]]),
+    ),
   }));
 
   app.post("/__demo/settings", async (request, reply) => {

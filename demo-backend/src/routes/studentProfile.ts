@@ -3,8 +3,10 @@
  * switch, the brothers and sisters at the same school, and the two terms pages the profile links to.
  */
 import type { FastifyInstance } from "fastify";
-import { authenticate, type Ctx, failure, textParam } from "../context";
+import { type Ctx, failure, textParam } from "../context";
 import { type ChildRow, childOf, type DB, type GuardianRow } from "../db";
+import { studentProfileSeed } from "../db/seed/studentProfile";
+import type { Resource } from "../resources";
 
 /** The profile's record id: the student id without its three-letter prefix ("ST-2001" gives "2001"). */
 export const profileId = (studentId: string) => studentId.slice(3);
@@ -187,18 +189,16 @@ const BUS_SERVICE_TERMS = TERMS_PAGE("Bus service terms and conditions", [
   "Fees are charged for the periods requested and are not refunded after the period has started.",
 ]);
 
-export function registerStudentProfile(app: FastifyInstance, ctx: Ctx) {
-  app.get("/rest/parent/guardian/student_profile", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
+function registerStudentProfile(app: FastifyInstance, ctx: Ctx) {
+  app.get("/guardian/student_profile", async (request) => {
+    const guardian = request.guardian;
     const child = childOfBody(ctx, guardian, request.query);
     if (typeof child === "string") return failure(child);
     return { success: true, data: profileJson(ctx.db, child) };
   });
 
-  app.post("/rest/parent/guardian/student_data", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
+  app.post("/guardian/student_data", async (request) => {
+    const guardian = request.guardian;
     const body = request.body;
     const child = childOfBody(ctx, guardian, body);
     if (typeof child === "string") return failure(child);
@@ -241,9 +241,8 @@ export function registerStudentProfile(app: FastifyInstance, ctx: Ctx) {
     return { success: true, data: { message: "Student data updated" } };
   });
 
-  app.post("/rest/parent/guardian/student_address", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
+  app.post("/guardian/student_address", async (request) => {
+    const guardian = request.guardian;
     const body = request.body;
     const child = childOfBody(ctx, guardian, body);
     if (typeof child === "string") return failure(child);
@@ -282,9 +281,8 @@ export function registerStudentProfile(app: FastifyInstance, ctx: Ctx) {
     return { success: true, data: { message: "Student address updated" } };
   });
 
-  app.post("/rest/parent/guardian/student_transportation", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
+  app.post("/guardian/student_transportation", async (request) => {
+    const guardian = request.guardian;
     const body = request.body;
     const child = childOfBody(ctx, guardian, body);
     if (typeof child === "string") return failure(child);
@@ -296,9 +294,8 @@ export function registerStudentProfile(app: FastifyInstance, ctx: Ctx) {
     return { success: true, data: { message: "Transportation updated" } };
   });
 
-  app.get("/rest/parent/student/fetch_other", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
+  app.get("/student/fetch_other", async (request) => {
+    const guardian = request.guardian;
     const studentId = textParam(request.query, "StudentID") ?? "";
     const schoolId = textParam(request.query, "SchoolID") ?? "";
     const others = ctx.db
@@ -329,11 +326,19 @@ export function registerStudentProfile(app: FastifyInstance, ctx: Ctx) {
       })),
     };
   });
+}
 
-  // The terms pages the profile opens: the transport authority's (in the browser) and the bus service's
-  // (inside the app, at the address's fragment "#/app/parent/terms-and-condition").
+/** The terms pages the profile opens, outside the parent API: the transport authority's (in the browser) and
+ * the bus service's (inside the app, at the address's fragment "#/app/parent/terms-and-condition"). */
+export function registerTermsPages(app: FastifyInstance) {
   app.get("/parent/terms-and-condition", async (_request, reply) =>
     reply.type("text/html; charset=utf-8").send(TRANSPORT_TERMS),
   );
   app.get("/", async (_request, reply) => reply.type("text/html; charset=utf-8").send(BUS_SERVICE_TERMS));
 }
+
+export const studentProfileResource: Resource = {
+  name: "studentProfile",
+  routes: registerStudentProfile,
+  seed: studentProfileSeed,
+};

@@ -1,5 +1,5 @@
 import { locationOutline } from "ionicons/icons";
-import { FragmentPlaceholder } from "../../app/fragments/FragmentPlaceholder";
+import { FragmentPlaceholder } from "../../frame/fragments/FragmentPlaceholder";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 
 /** The parent's pick-up and drop-off addresses. */

@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { DataBlocProviderBloc } from "../../app/container/DataBlocProviderBloc";
 import { useMaybeBloc } from "../../core/bloc";
 import { useAppStyle } from "../../core/style/AppStyle";
+import { DataBlocProviderBloc } from "../../frame/DataBlocProviderBloc";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage } from "../../ui/AppImage";
 import { assetUrl as assetUrlFor } from "../../ui/assetUrl";
