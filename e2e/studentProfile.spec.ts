@@ -303,4 +303,54 @@ test.describe("starting a bus request", () => {
       await expect(terms.getByTestId("terms-agree")).toBeVisible();
     });
   }
+
+  test("a terms page that does not load offers a retry instead of a spinner for ever", async ({ page }) => {
+    await signIn(page);
+    await openProfile(page, OMAR);
+    let hold = true;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(`${BACKEND_URL}/`, async (route) => {
+      if (hold) await held;
+      await route.continue();
+    });
+    await page.getByTestId("bus-request-add").click();
+    await sheet(page, "find-student-sheet").getByTestId("selection-proceed").click();
+    const terms = sheet(page, "terms-sheet");
+    // The page is given 15 s before the retry replaces the spinner.
+    await expect(terms.getByTestId("terms-retry")).toBeVisible({ timeout: 25_000 });
+    await expect(terms.locator(".app-progress-indicator")).toHaveCount(0);
+    await expect(terms.getByTestId("terms-agree")).toHaveCount(0);
+    await shot(page, "profile-terms-retry-en");
+    hold = false;
+    release();
+    await terms.getByTestId("terms-retry").getByRole("button").click();
+    await expect(terms.getByTestId("terms-agree")).toBeVisible();
+  });
+
+  test("a lookup answered after the sheet was closed closes nothing else", async ({ page }) => {
+    await signIn(page);
+    await openProfile(page, OMAR);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/rest/parent/student/fetch_other**", async (route) => {
+      await held;
+      await route.fulfill({ status: 500, body: "{}" });
+    });
+    await page.getByTestId("bus-request-add").click();
+    await expect(sheet(page, "find-student-waiting")).toBeVisible();
+    // The parent closes the sheet while the lookup is still out.
+    await page.keyboard.press("Escape");
+    await expect(sheet(page, "find-student-waiting")).toHaveCount(0);
+    const answered = page.waitForResponse("**/rest/parent/student/fetch_other**");
+    release();
+    await answered;
+    await expect(page.getByTestId("curvy-header")).toBeVisible();
+    await expect(profile(page)).toHaveAttribute("data-view", "STUDENT_PROFILE");
+    await expect(page.locator("ion-toast.warning-snack-bar--red")).toHaveCount(0);
+  });
 });

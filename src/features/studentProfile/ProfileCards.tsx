@@ -1,5 +1,3 @@
-import { alertController } from "@ionic/core/components";
-import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
 import { useId } from "react";
 import { Config } from "../../core/config/Config";
 import { Flavor } from "../../core/config/Flavor";
@@ -7,6 +5,7 @@ import { log } from "../../core/log/logger";
 import { formattedString } from "../../core/utils/appFunctions";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage } from "../../ui/AppImage";
+import { useIonAlert } from "../../ui/ionic/alert";
 import { IonTextarea } from "../../ui/ionic/textarea";
 import "./studentProfile.css";
 
@@ -32,28 +31,13 @@ export function StatusCard({ text }: { text: string }) {
   );
 }
 
-async function showNote(note: string | undefined, ok: string) {
-  try {
-    defineAlert();
-    // The note is the operator's HTML: shown as its plain text only.
-    const alert = await alertController.create({
-      message: formattedString(note),
-      cssClass: "profile-note-dialog",
-      backdropDismiss: true,
-      buttons: [{ text: ok, role: "cancel" }],
-    });
-    await alert.present();
-  } catch (error) {
-    log("note could not be shown", error);
-  }
-}
-
 /**
  * The approval chip of a location. In Tesmira a rejected one reads "Rejected ?", underlined, and opens the
  * operator's note.
  */
 export function LocationStatusCard({ status, note }: { status?: string; note?: string }) {
   const texts = useLocalization();
+  const [presentAlert] = useIonAlert();
   const lower = (status ?? "").toLowerCase();
   const [color, label] =
     lower === "pending"
@@ -68,7 +52,15 @@ export function LocationStatusCard({ status, note }: { status?: string; note?: s
         className="profile-chip profile-chip--note"
         style={{ background: color }}
         data-testid="location-status-chip"
-        onClick={() => void showNote(note, texts.generalOk)}
+        onClick={() =>
+          // The note is the operator's HTML: shown as its plain text only.
+          presentAlert({
+            message: formattedString(note),
+            cssClass: "profile-note-dialog",
+            backdropDismiss: true,
+            buttons: [{ text: texts.generalOk, role: "cancel" }],
+          }).catch((error: unknown) => log("note could not be shown", error))
+        }
       >
         {`${label} ?`}
       </button>
