@@ -1,6 +1,5 @@
 import { Bloc, Equatable } from "../../core/bloc";
 import type { AssignStudentSearchModel } from "./models";
-import { siblingLookup } from "./siblingLookup";
 
 abstract class Valueless extends Equatable {
   get props(): readonly unknown[] {
@@ -43,6 +42,8 @@ export class GetStudentBloc extends Bloc<GetStudentEvent, GetStudentEventState> 
     super(new GetStudentInitial());
     this.on(StudentGetEvent, async (event, emit) => {
       emit(new GetStudentListLoadingState());
+      // The call's code is fetched with the first lookup, not with the app-wide bloc at start-up.
+      const { siblingLookup } = await import("./siblingLookup");
       const answer = await siblingLookup()(event.schoolId, event.studentId ?? "");
       emit(
         answer?.success === true ? new GetStudentListSuccessState(answer) : new GetStudentListFailedState(),

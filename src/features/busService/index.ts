@@ -14,8 +14,8 @@ export {
   GetStudentListSuccessState,
   StudentGetEvent,
 } from "./busServiceBlocs";
-export { AssignStudentFetchData, AssignStudentSearchModel } from "./models";
-export { OTHER_STUDENTS_PATH, type SiblingLookup, setSiblingLookup, siblingLookup } from "./siblingLookup";
+export type { AssignStudentFetchData, AssignStudentSearchModel } from "./models";
+export type { SiblingLookup } from "./siblingLookup";
 
 // Views load with the page that shows them.
 export const StudentListingWidget = lazy(() =>

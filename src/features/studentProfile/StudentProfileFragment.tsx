@@ -136,7 +136,7 @@ export function StudentProfileFragment(_props: { view?: StudentProfileFragmentSt
 
   useEffect(() => {
     mounted.current = true;
-    editBloc.add(EditStudentResetEvent.instance);
+    editBloc.add(new EditStudentResetEvent());
     load();
     shared()
       .getLoginModel()
@@ -173,7 +173,7 @@ export function StudentProfileFragment(_props: { view?: StudentProfileFragmentSt
       toast(texts.updatedSuccessfully);
     } else if (state instanceof EditStudentPersonalSuccessState) {
       dispatch({ type: "updated" });
-      editBloc.add(EditStudentResetEvent.instance);
+      editBloc.add(new EditStudentResetEvent());
       load();
       toast(texts.updatedSuccessfully);
     } else if (

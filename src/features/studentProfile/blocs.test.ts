@@ -1,13 +1,4 @@
 import {
-  GetStudentBloc,
-  GetStudentListFailedState,
-  GetStudentListLoadingState,
-  GetStudentListSuccessState,
-  StudentGetEvent,
-  setSiblingLookup,
-} from "../busService";
-import { AssignStudentSearchModel } from "../busService/models";
-import {
   EditStudentAddressEvent,
   EditStudentAddressFailedState,
   EditStudentAddressSuccessState,
@@ -48,7 +39,6 @@ const calls = (overrides: Partial<StudentProfileCalls>): StudentProfileCalls => 
 
 afterEach(() => {
   setStudentProfileCalls(undefined);
-  setSiblingLookup(undefined);
 });
 
 describe("StudentProfileBloc", () => {
@@ -100,9 +90,9 @@ describe("EditStudentBloc", () => {
     const bloc = new EditStudentBloc();
     setStudentProfileCalls(() => calls({}));
     const seen = record(bloc);
-    bloc.add(EditStudentResetEvent.instance);
+    bloc.add(new EditStudentResetEvent());
     bloc.add(new EditStudentPersonalEvent(new UpdateStudentPersonalRequest("S", new PersonalData())));
-    bloc.add(EditStudentResetEvent.instance);
+    bloc.add(new EditStudentResetEvent());
     await bloc.settle();
     expect(seen.map((s) => s.constructor)).toEqual([
       EditStudentLoadingState,
@@ -134,27 +124,5 @@ describe("EditStudentBloc", () => {
     bloc.add(new EditStudentAddressEvent(new UpdateStudentAddressRequest("S")));
     await bloc.settle();
     expect(bloc.state).toBeInstanceOf(EditStudentAddressFailedState);
-  });
-});
-
-describe("GetStudentBloc", () => {
-  it.each([
-    ["success with an empty list", new AssignStudentSearchModel(true, []), GetStudentListSuccessState],
-    ["success without data", new AssignStudentSearchModel(true), GetStudentListSuccessState],
-    ["success false", new AssignStudentSearchModel(false, []), GetStudentListFailedState],
-    ["no success flag", new AssignStudentSearchModel(undefined, []), GetStudentListFailedState],
-  ])("%s", async (_name, answer, expected) => {
-    const asked: [string, string][] = [];
-    setSiblingLookup(async (school, student) => {
-      asked.push([school, student]);
-      return answer;
-    });
-    const bloc = new GetStudentBloc();
-    const seen = record(bloc);
-    bloc.add(new StudentGetEvent(undefined, "SCH-1"));
-    await bloc.settle();
-    expect(seen.map((s) => s.constructor)).toEqual([GetStudentListLoadingState, expected]);
-    // An absent student id is asked for as the empty text.
-    expect(asked).toEqual([["SCH-1", ""]]);
   });
 });

@@ -71,7 +71,6 @@ export class EditStudentAddressEvent extends EditStudentEvent {
 }
 
 export class EditStudentResetEvent extends EditStudentEvent {
-  static readonly instance = new EditStudentResetEvent();
   get props(): readonly unknown[] {
     return [];
   }

@@ -3,9 +3,9 @@ import { defineFeature } from "../../frame/feature";
 import { FragmentRoutes } from "../../frame/fragments/routeNames";
 import { lazyView, withProps } from "../../frame/lazyPage";
 
-// The child profile's records and calls, for the profile data access and the bus-service requests. Views
-// are fetched with the page that shows them.
-export {
+// The child profile's front door. Its records, blocs and calls are named here as types only: their code
+// is fetched with the page that uses them, never with the container page.
+export type {
   EditStudentAddressEvent,
   EditStudentAddressFailedState,
   EditStudentAddressSuccessState,
@@ -28,13 +28,11 @@ export {
   StudentProfileSuccessState,
 } from "./blocs";
 export { getStudentList } from "./launch";
-export {
+export { LocationState } from "./locationState";
+export type {
   Grade,
-  LocationState,
   Personal,
   PersonalData,
-  photoDataAddress,
-  requestBody,
   School,
   ServiceRequest,
   StudentLocationData,
@@ -56,16 +54,7 @@ export {
   type RequestStatusLook,
   requestStatusLook,
 } from "./requestStatus";
-export {
-  STUDENT_ADDRESS_PATH,
-  STUDENT_DATA_PATH,
-  STUDENT_PROFILE_PATH,
-  STUDENT_TRANSPORT_PATH,
-  type StudentProfileCalls,
-  setStudentProfileCalls,
-  studentProfileCalls,
-  type UpdateAnswer,
-} from "./studentProfileCalls";
+export type { StudentProfileCalls, UpdateAnswer } from "./studentProfileCalls";
 export { busServiceTermsUrl, transportTermsUrl } from "./termsPages";
 
 export const CurvyProfileHeader = lazy(() =>

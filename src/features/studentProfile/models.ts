@@ -654,11 +654,7 @@ export class UpdateStudentAddressRequest implements Writable {
   }
 }
 
-/** Which of the child's two locations is being chosen ("DROP_PFF" spelled so). */
-export enum LocationState {
-  PICK_UP = "PICK_UP",
-  DROP_PFF = "DROP_PFF",
-}
+export { LocationState } from "./locationState";
 
 /** The extension a photo file's data address names: no dot, nothing from a "?" on. */
 export function photoExtension(path: string): string {

@@ -1,12 +1,15 @@
-import { LocationState, type StudentProfileLocation } from "./models";
+import { LocationState } from "./locationState";
+import type { StudentProfileLocation } from "./models";
 
 /** The four views of the child profile page. */
-export enum StudentProfileFragmentState {
-  STUDENT_PROFILE = "STUDENT_PROFILE",
-  GUARDIAN_PAGE = "GUARDIAN_PAGE",
-  LOCATION_LIST = "LOCATION_LIST",
-  EditStudentData = "EditStudentData",
-}
+export const StudentProfileFragmentState = {
+  STUDENT_PROFILE: "STUDENT_PROFILE",
+  GUARDIAN_PAGE: "GUARDIAN_PAGE",
+  LOCATION_LIST: "LOCATION_LIST",
+  EditStudentData: "EditStudentData",
+} as const;
+export type StudentProfileFragmentState =
+  (typeof StudentProfileFragmentState)[keyof typeof StudentProfileFragmentState];
 
 export type NameField = "first" | "last";
 
