@@ -1,3 +1,5 @@
+import { fakeAdapter } from "../../core/http/fakeAdapter";
+import { service } from "../../core/http/Service";
 import {
   GetStudentBloc,
   GetStudentListFailedState,
@@ -6,7 +8,7 @@ import {
   StudentGetEvent,
 } from "./busServiceBlocs";
 import { AssignStudentSearchModel } from "./models";
-import { setSiblingLookup } from "./siblingLookup";
+import { setSiblingLookup, siblingLookup } from "./siblingLookup";
 
 afterEach(() => setSiblingLookup(undefined));
 
@@ -35,5 +37,35 @@ describe("GetStudentBloc", () => {
     expect(seen.map((s) => s.constructor)).toEqual([GetStudentListLoadingState, expected]);
     // An absent student id is asked for as the empty text.
     expect(asked).toEqual([["SCH-1", ""]]);
+  });
+});
+
+describe("sibling lookup call", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  function answering(body: unknown) {
+    const { adapter, seen } = fakeAdapter(() => ({ status: 200, body }));
+    vi.spyOn(service(), "client").mockImplementation(async () => {
+      const axios = (await import("axios")).default;
+      return axios.create({ adapter, baseURL: "https://api.example/" });
+    });
+    return seen;
+  }
+
+  it("looks up the siblings, reading their records strictly", async () => {
+    const seen = answering({ success: true, data: [{ FullName: "Mariam", ID: "2002", HPID: "" }] });
+    const answer = await siblingLookup()("SCH-1", "ST-2001");
+    expect(seen[0].url).toBe(
+      "https://api.example/rest/parent/student/fetch_other?StudentID=ST-2001&SchoolID=SCH-1",
+    );
+    expect(answer.data?.[0]).toMatchObject({
+      FullName: "Mariam",
+      ID: "2002",
+      selected: false,
+      hasHPID: true,
+    });
+    answering({ success: true, data: [{ Age: 9 }] });
+    expect((await siblingLookup()("SCH-1", "ST-2001")).success).toBe(false);
+    expect(AssignStudentSearchModel.fromJson({ success: true }).data).toBeUndefined();
   });
 });

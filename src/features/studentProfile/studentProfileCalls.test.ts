@@ -1,7 +1,5 @@
 import { fakeAdapter, type SeenRequest } from "../../core/http/fakeAdapter";
 import { service } from "../../core/http/Service";
-import { AssignStudentSearchModel } from "../busService/models";
-import { siblingLookup } from "../busService/siblingLookup";
 import { PersonalData, UpdateStudentPersonalRequest } from "./models";
 import { StudentProfileProvider } from "./studentProfileCalls";
 
@@ -53,22 +51,5 @@ describe("child profile calls", () => {
     const answer = await new StudentProfileProvider().updateSchoolTransport("S", true);
     expect(answer.success).toBe(false);
     expect(seen[0].body).toEqual({ StudentID: "S", NeedTransportation: true });
-  });
-
-  it("looks up the siblings, reading their records strictly", async () => {
-    const seen = answering({ success: true, data: [{ FullName: "Mariam", ID: "2002", HPID: "" }] });
-    const answer = await siblingLookup()("SCH-1", "ST-2001");
-    expect(seen[0].url).toBe(
-      "https://api.example/rest/parent/student/fetch_other?StudentID=ST-2001&SchoolID=SCH-1",
-    );
-    expect(answer.data?.[0]).toMatchObject({
-      FullName: "Mariam",
-      ID: "2002",
-      selected: false,
-      hasHPID: true,
-    });
-    answering({ success: true, data: [{ Age: 9 }] });
-    expect((await siblingLookup()("SCH-1", "ST-2001")).success).toBe(false);
-    expect(AssignStudentSearchModel.fromJson({ success: true }).data).toBeUndefined();
   });
 });
