@@ -176,6 +176,25 @@ test.describe("editing a child", () => {
     });
   }
 
+  test("a birth date chosen in the picker shows in the edit view with the Update button", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openProfile(page, MARIAM);
+    await page.locator(".curvy-header__edit").click();
+    await page.getByTestId("edit-birth-date").click();
+    const picker = page.locator("ion-datetime");
+    await expect(picker).toBeVisible();
+    await shot(page, "profile-birth-picker-en");
+    const today = new Date();
+    await picker.locator(`.calendar-day[data-month="${today.getMonth() + 1}"][data-day="1"]`).click();
+    await picker.getByRole("button", { name: "Done" }).click();
+    await expect(picker).toHaveCount(0);
+    const month = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, "0")}`;
+    await expect(page.getByTestId("edit-birth-date")).toContainText(`${month}-01`);
+    await expect(page.getByTestId("buttonUpdateStudentAddress")).toBeVisible();
+  });
+
   test("a refused update says so and keeps the Update button", async ({ page }) => {
     await signIn(page);
     await openProfile(page, MARIAM);
