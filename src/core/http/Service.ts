@@ -1,10 +1,10 @@
-import axios, {
-  type AxiosAdapter,
-  type AxiosError,
+import type {
+  AxiosAdapter,
+  AxiosError,
   AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+  AxiosInstance,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
 } from "axios";
 import { packageInfo } from "../../platform/packageInfo";
 import { Config } from "../config/Config";
@@ -24,6 +24,17 @@ const JSON_CONTENT_TYPE = "application/json;charset=UTF-8";
  */
 const RECEIVE_TIMEOUT_MS = 100000;
 const LOG_WIDTH = 90;
+
+/** axios itself comes with the first request: the first screen sends none, so it need not wait for it. */
+let axiosModule: Promise<typeof import("axios")> | undefined;
+const loadAxios = () => {
+  axiosModule ??= import("axios").catch((error: unknown) => {
+    // Asked again next time (the code may not have been reachable).
+    axiosModule = undefined;
+    throw error;
+  });
+  return axiosModule;
+};
 
 /** Renews the token pair; the sign-in feature installs it (it stores the new pair or ends the session). */
 export type TokenRefresher = (refreshToken: string) => Promise<unknown>;
@@ -46,7 +57,7 @@ const HEADER_ORDER = [
 
 /** The client's six headers first, in their order, then whatever the caller added. */
 function inHeaderOrder(headers: AxiosHeaders): AxiosHeaders {
-  const ordered = new AxiosHeaders();
+  const ordered = new (headers.constructor as new () => AxiosHeaders)();
   for (const name of HEADER_ORDER) {
     const value = headers.get(name);
     if (value !== undefined && value !== null) ordered.set(name, value as string);
@@ -107,10 +118,11 @@ export class Service {
   async client(): Promise<AxiosInstance> {
     new Time().printTime();
     this.appVersion ??= packageInfo(Config.appTitle).then((info) => info.version);
-    const [endPoint, authorization, version] = await Promise.all([
+    const [endPoint, authorization, version, { default: axios }] = await Promise.all([
       shared().getEndPoint(),
       shared().getAuthorization(),
       this.appVersion,
+      loadAxios(),
     ]);
     const client = axios.create({
       baseURL: endPoint,
