@@ -1,5 +1,5 @@
 import { format } from "date-fns";
-import { z } from "zod";
+import { z } from "zod/mini";
 import { assetBaseUrl } from "../config/ConfigProvider";
 import { isJsonMap, optBool, optional, optString, readJson } from "../http/json";
 import { service } from "../http/Service";

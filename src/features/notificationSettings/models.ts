@@ -1,7 +1,7 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { Equatable } from "../../core/bloc";
 import { ErrorModel } from "../../core/http/ErrorModel";
-import { isJsonMap, optBool, optString, readJson } from "../../core/http/json";
+import { isJsonMap, mapped, optBool, optString, readJson } from "../../core/http/json";
 import type { Shared } from "../../core/prefs/Shared";
 import type { Texts } from "../../l10n/Localization";
 
@@ -99,10 +99,9 @@ export class NotificationSetting extends Equatable {
   }
 }
 
-const errorModelSchema = z
-  .unknown()
-  .optional()
-  .transform((value) => (value === undefined || value === null ? undefined : ErrorModel.fromJson(value)));
+const errorModelSchema = mapped(z.optional(z.unknown()), (value) =>
+  value === undefined || value === null ? undefined : ErrorModel.fromJson(value),
+);
 
 const prefrenceSchema = z.object({
   ID: optString,
@@ -148,10 +147,9 @@ export class PrefrenceModel {
 
 const userPrefrencesSchema = z.object({
   success: optBool,
-  data: z
-    .array(z.unknown())
-    .nullish()
-    .transform((list) => (list ? list.map((item) => PrefrenceModel.fromJson(item)) : undefined)),
+  data: mapped(z.nullish(z.array(z.unknown())), (list) =>
+    list ? list.map((item) => PrefrenceModel.fromJson(item)) : undefined,
+  ),
   errorModel: errorModelSchema,
 });
 
