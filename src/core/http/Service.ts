@@ -12,7 +12,6 @@ import { settings } from "../config/locator";
 import { log } from "../log/logger";
 import { shared } from "../prefs/Shared";
 import { AppStyle } from "../style/AppStyle";
-import { Time } from "../time/Time";
 import { dataText, isAuthAddress, passesExpiryTest } from "./expiry";
 import { RetryInterceptor } from "./retry/RetryInterceptor";
 import { RetryOptions } from "./retry/RetryOptions";
@@ -116,18 +115,21 @@ export class Service {
   private refreshing: Promise<void> | undefined;
 
   async client(): Promise<AxiosInstance> {
-    new Time().printTime();
     this.appVersion ??= packageInfo(Config.appTitle).then((info) => info.version);
-    const [endPoint, authorization, version, { default: axios }] = await Promise.all([
+    const adapter = this.adapter;
+    // The date library comes with the first request too.
+    const [{ Time }, endPoint, authorization, version, { default: axios }] = await Promise.all([
+      import("../time/Time"),
       shared().getEndPoint(),
       shared().getAuthorization(),
       this.appVersion,
       loadAxios(),
     ]);
+    new Time().printTime();
     const client = axios.create({
       baseURL: endPoint,
       timeout: RECEIVE_TIMEOUT_MS,
-      adapter: this.adapter,
+      adapter,
       headers: {
         "content-type": JSON_CONTENT_TYPE,
         accept: "application/json",
