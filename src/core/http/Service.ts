@@ -12,6 +12,7 @@ import { settings } from "../config/locator";
 import { log } from "../log/logger";
 import { shared } from "../prefs/Shared";
 import { AppStyle } from "../style/AppStyle";
+import { printTime } from "../time/clock";
 import { dataText, isAuthAddress, passesExpiryTest } from "./expiry";
 import { RetryInterceptor } from "./retry/RetryInterceptor";
 import { RetryOptions } from "./retry/RetryOptions";
@@ -24,16 +25,27 @@ const JSON_CONTENT_TYPE = "application/json;charset=UTF-8";
 const RECEIVE_TIMEOUT_MS = 100000;
 const LOG_WIDTH = 90;
 
-/** axios itself comes with the first request: the first screen sends none, so it need not wait for it. */
-let axiosModule: Promise<typeof import("axios")> | undefined;
-const loadAxios = () => {
-  axiosModule ??= import("axios").catch((error: unknown) => {
-    // Asked again next time (the code may not have been reachable).
-    axiosModule = undefined;
-    throw error;
-  });
-  return axiosModule;
-};
+/**
+ * axios comes with the first request: the first screen sends none, so it need not wait for it. Once in, it
+ * is used straight away.
+ */
+type Axios = typeof import("axios")["default"];
+let axiosLoaded: Axios | undefined;
+let axiosLoading: Promise<Axios> | undefined;
+function loadAxios(): Promise<Axios> {
+  axiosLoading ??= import("axios").then(
+    (module) => {
+      axiosLoaded = module.default;
+      return axiosLoaded;
+    },
+    (error: unknown) => {
+      // Asked again next time (the code may not have been reachable).
+      axiosLoading = undefined;
+      throw error;
+    },
+  );
+  return axiosLoading;
+}
 
 /** Renews the token pair; the sign-in feature installs it (it stores the new pair or ends the session). */
 export type TokenRefresher = (refreshToken: string) => Promise<unknown>;
@@ -116,16 +128,12 @@ export class Service {
 
   async client(): Promise<AxiosInstance> {
     this.appVersion ??= packageInfo(Config.appTitle).then((info) => info.version);
+    // What the client carries is read now, at the call, even when its code is still on its way.
     const adapter = this.adapter;
-    // The date library comes with the first request too.
-    const [{ Time }, endPoint, authorization, version, { default: axios }] = await Promise.all([
-      import("../time/Time"),
-      shared().getEndPoint(),
-      shared().getAuthorization(),
-      this.appVersion,
-      loadAxios(),
-    ]);
-    new Time().printTime();
+    const stored = Promise.all([shared().getEndPoint(), shared().getAuthorization(), this.appVersion]);
+    const axios = axiosLoaded ?? (await loadAxios());
+    printTime();
+    const [endPoint, authorization, version] = await stored;
     const client = axios.create({
       baseURL: endPoint,
       timeout: RECEIVE_TIMEOUT_MS,
