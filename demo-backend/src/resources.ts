@@ -6,6 +6,8 @@
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "./context";
 import type { SeedFile } from "./db/seed/types";
+import { absencesResource } from "./routes/absences";
+import { chatResource } from "./routes/chat";
 import { dashboardResource } from "./routes/dashboard";
 import { detailsResource } from "./routes/details";
 import { feedbackResource } from "./routes/feedback";
@@ -26,6 +28,8 @@ export const resources: readonly Resource[] = [
   dashboardResource,
   detailsResource,
   tripsResource,
+  absencesResource,
   mapResource,
   feedbackResource,
+  chatResource,
 ];
