@@ -108,15 +108,17 @@ describe("older pages", () => {
     const list = screen.getByTestId("chat-list");
     Object.defineProperty(list, "scrollHeight", { value: 5000, configurable: true });
     Object.defineProperty(list, "clientHeight", { value: 600, configurable: true });
-    list.scrollTop = 0;
-    fireEvent.scroll(list);
+    const scrollToTop = () => {
+      list.scrollTop = 0;
+      fireEvent.scroll(list);
+    };
+    const offsets = () =>
+      seen.map((r) => (r.config.params as { offset?: string } | undefined)?.offset).filter(Boolean);
+    scrollToTop();
     expect(await screen.findByTestId("chat-list-loading")).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByTestId("chat-list-loading")).toBeNull());
-    fireEvent.scroll(list);
+    scrollToTop();
+    await waitFor(() => expect(offsets()).toEqual(["0", "50", "50"]));
     await screen.findByText("Old 99");
-    const offsets = seen
-      .map((r) => (r.config.params as { offset?: string } | undefined)?.offset)
-      .filter(Boolean);
-    expect(offsets).toEqual(["0", "50", "50"]);
   });
 });

@@ -61,6 +61,8 @@ export function ChatPage() {
   const [picking, setPicking] = useState(false);
   const [toNewest, setToNewest] = useState(0);
   const pageCounter = useRef(0);
+  // Scroll events can come faster than a render: the wait for an older page is guarded here, not by state.
+  const awaitingPage = useRef(false);
   const latest = useRef({ text, attachment });
   latest.current = { text, attachment };
 
@@ -84,6 +86,7 @@ export function ChatPage() {
       }
       if (state.pageFailed) {
         pageCounter.current = Math.max(0, pageCounter.current - 1);
+        awaitingPage.current = false;
         setLoading(false);
         return;
       }
@@ -106,6 +109,7 @@ export function ChatPage() {
         return;
       }
       setList((shown) => [...shown, ...state.messages]);
+      awaitingPage.current = false;
       setLoading(false);
     },
     [toast, texts],
@@ -144,13 +148,14 @@ export function ChatPage() {
   const unsentIds = useMemo(() => new Set(unsent.map((u) => u.message.localId ?? "")), [unsent]);
 
   const reachedOldest = useCallback(() => {
-    if (loading || !partner) return;
+    if (awaitingPage.current || !partner) return;
     if (list.length < (pageCounter.current + 1) * CHAT_PAGE_SIZE) return;
+    awaitingPage.current = true;
     setLoading(true);
     const offset = (pageCounter.current + 1) * CHAT_PAGE_SIZE;
     pageCounter.current += 1;
     bloc.add(new ChatUpdateDataEvent(offset, CHAT_PAGE_SIZE, partner.receiverId, list));
-  }, [loading, partner, list, bloc]);
+  }, [partner, list, bloc]);
 
   const sendMessage = () => {
     if (!partner || text === "") return;
