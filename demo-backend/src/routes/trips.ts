@@ -3,7 +3,7 @@
  */
 import type { FastifyInstance } from "fastify";
 import { dateText, type Lang, langFromHeader, parseDateText, timeText } from "../clock";
-import { type Ctx, compact, textParam } from "../context";
+import { type Ctx, compact, schoolNow, textParam } from "../context";
 import {
   type ChildRow,
   childOf,
@@ -128,7 +128,7 @@ export function registerTrips(app: FastifyInstance, ctx: Ctx) {
       supervisor: staffById(ctx.db, route.supervisor_id),
     };
     const reported = absenceStore(ctx.db).onDay(child.id, dateText(day));
-    const plans = tripsOfDay(child, route, day, ctx.now(), ctx.settings.routeCycle).map((plan) => {
+    const plans = tripsOfDay(child, route, day, schoolNow(ctx), ctx.settings.routeCycle).map((plan) => {
       // A trip an absence was reported for does not run for the child.
       const absence = reported.find((a) => coversTrip(a, plan.direction));
       if (!absence || plan.absence) return plan;

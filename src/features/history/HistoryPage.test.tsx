@@ -6,7 +6,6 @@ import { FragmentBloc } from "../../frame/fragments/FragmentBloc";
 import { TestLocalization } from "../../l10n/LocalizationProvider";
 import { CreateAbsenceBloc } from "../absences";
 import { DashboardBloc } from "../dashboard";
-import { DashboardProvider } from "../dashboard/DashboardProvider";
 import { UnreadMessagesBloc } from "../messages";
 import { NotificationsCountBloc } from "../notificationsCount";
 import { AbsenceHistoryBloc, AbsenceHistoryProvider } from "./AbsenceHistoryBloc";
@@ -18,8 +17,9 @@ setupIonicReact({ mode: "md", animated: false });
 
 function setup(answers: RouteStatusResponse[]) {
   let asked = 0;
-  const dashboardProvider = new DashboardProvider();
-  dashboardProvider.getRouteStates = async () => answers[Math.min(asked++, answers.length - 1)];
+  const dashboardProvider = {
+    getRouteStates: async () => answers[Math.min(asked++, answers.length - 1)],
+  } as unknown as ConstructorParameters<typeof DashboardBloc>[0];
   const requests: AbsenceHistoryRequest[] = [];
   const absenceProvider = new AbsenceHistoryProvider();
   absenceProvider.getAbsences = async (r) => {
