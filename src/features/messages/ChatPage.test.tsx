@@ -98,11 +98,16 @@ describe("a failed send loses nothing", () => {
 describe("older pages", () => {
   it("a failed older page ends the wait, and the next scroll to the top asks the same offset", async () => {
     let older = 0;
+    let releaseFailure: () => void = () => {};
     route = (r) => {
       const params = r.config.params as { offset?: string } | undefined;
       if (params?.offset === "0") return { body: { success: true, data: history(50) } };
       older += 1;
-      return older === 1 ? { status: 503, body: {} } : { body: { success: true, data: history(50, 50) } };
+      if (older > 1) return { body: { success: true, data: history(50, 50) } };
+      // Held until the test has seen the wait.
+      return new Promise<FakeAnswer>(
+        (resolve) => (releaseFailure = () => resolve({ status: 503, body: {} })),
+      );
     };
     await openChat();
     const list = screen.getByTestId("chat-list");
@@ -116,6 +121,8 @@ describe("older pages", () => {
       seen.map((r) => (r.config.params as { offset?: string } | undefined)?.offset).filter(Boolean);
     scrollToTop();
     expect(await screen.findByTestId("chat-list-loading")).toBeInTheDocument();
+    await waitFor(() => expect(older).toBe(1));
+    releaseFailure();
     await waitFor(() => expect(screen.queryByTestId("chat-list-loading")).toBeNull());
     scrollToTop();
     await waitFor(() => expect(offsets()).toEqual(["0", "50", "50"]));

@@ -1,6 +1,6 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { ErrorModel } from "../../core/http/ErrorModel";
-import { anyJson, optBool, optInt, optString, readJson } from "../../core/http/json";
+import { anyJson, optBool, optInt, optional, optString, readJson } from "../../core/http/json";
 import { Service } from "../../core/http/Service";
 import { AppStyle } from "../../core/style/AppStyle";
 import { Time } from "../../core/time/Time";
@@ -109,10 +109,6 @@ export class MessagingListing {
 }
 
 const listingResponseSchema = z.object({ success: optBool, data: optional(z.array(z.unknown())) });
-
-function optional<T extends z.ZodType>(schema: T) {
-  return schema.nullish().transform((value) => (value === null ? undefined : value));
-}
 
 /** A page of conversations; `data` only ever grows by new arrays (see `withMore`). */
 export class MessagingListingRespnse {
