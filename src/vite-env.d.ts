@@ -16,4 +16,6 @@ interface ImportMetaEnv {
   readonly VITE_PLACES_KEY_C?: string;
   readonly VITE_PLACES_KEY_D?: string;
   readonly VITE_GOOGLE_MAPS_KEY?: string;
+  /** Base address of the Places and Geocoding web services (the demo back end when unset). */
+  readonly VITE_PLACES_BASE_URL?: string;
 }
