@@ -1,5 +1,5 @@
 import { log } from "../core/log/logger";
-import { type GeoPoint, type GeocodeResult, placesService } from "./places";
+import { type GeocodeResult, type GeoPoint, placesService } from "./places";
 
 /** One address the geocoder knows for a point. */
 export interface Placemark {

@@ -17,7 +17,10 @@ describe("fitWithin", () => {
 });
 
 describe("WebImagePicker", () => {
-  function pickerWith(action: (input: HTMLInputElement) => void, scale = vi.fn(async (f: File) => f as Blob)) {
+  function pickerWith(
+    action: (input: HTMLInputElement) => void,
+    scale = vi.fn(async (f: File) => f as Blob),
+  ) {
     const picker = new WebImagePicker(scale, () => {
       const input = document.createElement("input");
       input.click = () => queueMicrotask(() => action(input));

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "../core/log/logger";
 import { geocoder, placemarkOf, setGeocoder } from "./geocoder";
-import { LocationError, PERMISSION_DENIED, setGeolocation, geolocation } from "./geolocation";
+import { geolocation, LocationError, PERMISSION_DENIED, setGeolocation } from "./geolocation";
 import { numberText, PlacesWebService, setPlacesService } from "./places";
 
 setLogSink(() => {});
@@ -38,7 +38,13 @@ describe("PlacesWebService", () => {
     const { svc, urls } = service(() => json({ results: [], predictions: [], result: {} }));
     await svc.nearby("", { latitude: 25, longitude: 55.27 }, 150);
     await svc.reverseGeocode({ latitude: 25.2, longitude: 55 }, "");
-    await svc.autocomplete({ key: "k", input: "dubai mall", sessionToken: "t", language: "ar", components: "country:ae" });
+    await svc.autocomplete({
+      key: "k",
+      input: "dubai mall",
+      sessionToken: "t",
+      language: "ar",
+      components: "country:ae",
+    });
     await svc.details("k", "p&1");
     expect(urls).toEqual([
       "http://places.test/maps/api/place/nearbysearch/json?key=&location=25.0,55.27&radius=150",
@@ -63,7 +69,9 @@ describe("PlacesWebService", () => {
   it("reads predictions and details", async () => {
     const { svc } = service(() =>
       json({
-        predictions: [{ place_id: "p1", description: "Corniche Road", matched_substrings: [{ offset: 0, length: 8 }] }],
+        predictions: [
+          { place_id: "p1", description: "Corniche Road", matched_substrings: [{ offset: 0, length: 8 }] },
+        ],
         result: { name: "Corniche", geometry: { location: { lat: 24.47, lng: 54.33 } } },
       }),
     );
@@ -98,11 +106,19 @@ describe("geocoder", () => {
 describe("web geolocation", () => {
   it("a refusal is a PERMISSION_DENIED error", async () => {
     const getCurrentPosition = vi.fn((_ok: PositionCallback, fail?: PositionErrorCallback | null) =>
-      fail?.({ code: 1, message: "User denied", PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError),
+      fail?.({
+        code: 1,
+        message: "User denied",
+        PERMISSION_DENIED: 1,
+        POSITION_UNAVAILABLE: 2,
+        TIMEOUT: 3,
+      } as GeolocationPositionError),
     );
     vi.stubGlobal("navigator", { ...navigator, geolocation: { getCurrentPosition } });
     try {
-      const error = await geolocation().currentPosition().catch((e: unknown) => e);
+      const error = await geolocation()
+        .currentPosition()
+        .catch((e: unknown) => e);
       expect(error).toBeInstanceOf(LocationError);
       expect((error as LocationError).code).toBe(PERMISSION_DENIED);
       expect(await geolocation().isServiceEnabled()).toBe(true);

@@ -141,7 +141,11 @@ export class PlacesWebService {
     );
   }
 
-  async reverseGeocode(location: GeoPoint, key: string, language?: string): Promise<GeocodeResult[] | undefined> {
+  async reverseGeocode(
+    location: GeoPoint,
+    key: string,
+    language?: string,
+  ): Promise<GeocodeResult[] | undefined> {
     const params: Array<[string, string]> = [
       ["latlng", pointText(location)],
       ["key", queryValue(key)],

@@ -78,7 +78,12 @@ describe("GetAddressBloc", () => {
       "two loads in a row",
       [() => list(1), () => list(2)],
       [undefined, undefined],
-      ["GetAddressLoadingState", "GetAddressSuccessState", "GetAddressLoadingState", "GetAddressSuccessState"],
+      [
+        "GetAddressLoadingState",
+        "GetAddressSuccessState",
+        "GetAddressLoadingState",
+        "GetAddressSuccessState",
+      ],
     ],
   ])("%s", async (_label, answers, ids, states) => {
     let n = 0;
@@ -129,8 +134,16 @@ describe("DeleteAddressBloc", () => {
   it.each<[string, (() => DeleteAddressModel | undefined)[], string[]]>([
     ["a refusal is still a success state", [refused], ["DeleteAddressSuccess"]],
     ["offline", [() => undefined], ["DeleteAddressFail"]],
-    ["two equal answers both reach the listeners", [refused, refused], ["DeleteAddressSuccess", "DeleteAddressSuccess"]],
-    ["two failures both reach the listeners", [() => undefined, () => undefined], ["DeleteAddressFail", "DeleteAddressFail"]],
+    [
+      "two equal answers both reach the listeners",
+      [refused, refused],
+      ["DeleteAddressSuccess", "DeleteAddressSuccess"],
+    ],
+    [
+      "two failures both reach the listeners",
+      [() => undefined, () => undefined],
+      ["DeleteAddressFail", "DeleteAddressFail"],
+    ],
   ])("%s", async (_label, answers, states) => {
     let n = 0;
     const { make, calls } = fakeProvider({ remove: () => answers[n++]() });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { configureInjection } from "../../core/config/locator";
-import { ErrorModel } from "../../core/http/ErrorModel";
+import type { ErrorModel } from "../../core/http/ErrorModel";
 import { type FakeAnswer, fakeAdapter, type SeenRequest } from "../../core/http/fakeAdapter";
 import { service } from "../../core/http/Service";
 import { setLogSink } from "../../core/log/logger";
@@ -17,7 +17,7 @@ import {
   ResponseModel,
   UserAddress,
 } from "./models";
-import { PersonalDetailsProvider } from "./PersonalDetailsProvider";
+import { type AnswerReader, PersonalDetailsProvider } from "./PersonalDetailsProvider";
 
 const END_POINT = "http://backend.test/";
 let seen: SeenRequest[];
@@ -39,7 +39,7 @@ afterEach(() => {
 });
 
 /** A reader standing in for the other features' envelopes. */
-const plainReader = {
+const plainReader: AnswerReader<{ read?: unknown; failed?: string }> = {
   fromJson: (json: unknown) => ({ read: json }),
   failure: (e: ErrorModel) => ({ failed: e.message }),
 };
@@ -52,7 +52,13 @@ describe("requests", () => {
   it.each<[string, () => Promise<unknown>, string, string, unknown]>([
     ["profile", () => p().getProfileDetails(), "GET", "rest/parent/Guardian/profile", undefined],
     ["home addresses", () => p().getUserAddresses(), "GET", "rest/parent/guardian/address", undefined],
-    ["own addresses", () => p().getGuardianAddresses(), "GET", "rest/parent/guardian/guardian_address", undefined],
+    [
+      "own addresses",
+      () => p().getGuardianAddresses(),
+      "GET",
+      "rest/parent/guardian/guardian_address",
+      undefined,
+    ],
     [
       "another guardian's addresses, id encoded",
       () => p().getGuardianAddresses("G7&a=b"),
@@ -118,7 +124,10 @@ describe("requests", () => {
     ],
     [
       "child data",
-      () => p().updateStudentProfileData({ toData: () => ({ StudentID: "S7", personal: { BirthDate: "2015-01-01" } }) }),
+      () =>
+        p().updateStudentProfileData({
+          toData: () => ({ StudentID: "S7", personal: { BirthDate: "2015-01-01" } }),
+        }),
       "POST",
       "rest/parent/guardian/student_data",
       { StudentID: "S7", personal: { BirthDate: "2015-01-01" } },
@@ -228,9 +237,17 @@ describe("requests", () => {
 describe("answers", () => {
   const entry = { ID: "A1", Status: "pending", pick: { Type: "home", Latitude: "1", Longitude: "2" } };
   it.each<[string, FakeAnswer, string]>([
-    ["an entry without Status", { body: { success: true, data: [entry, { ID: "A2" }] } }, "Error in parsing json."],
+    [
+      "an entry without Status",
+      { body: { success: true, data: [entry, { ID: "A2" }] } },
+      "Error in parsing json.",
+    ],
     ["a numeric ID", { body: { success: true, data: [{ ...entry, ID: 7 }] } }, "Error in parsing json."],
-    ["a 500 with a JSON error", { status: 500, body: { success: false, errorModel: { message: "no" } } }, "Error in parsing json."],
+    [
+      "a 500 with a JSON error",
+      { status: 500, body: { success: false, errorModel: { message: "no" } } },
+      "Error in parsing json.",
+    ],
     ["no connection", { fail: "network" }, "Error in parsing json."],
     ["a list where the envelope should be", { body: [entry] }, "Error in parsing json."],
   ])("%s fails the whole list", async (_label, next, message) => {
@@ -277,7 +294,11 @@ describe("answers", () => {
   });
 
   it.each<[string, FakeAnswer, boolean | "none"]>([
-    ["a refusal is still an answer", { body: { success: false, data: { success: false, message: "No such address" } } }, false],
+    [
+      "a refusal is still an answer",
+      { body: { success: false, data: { success: false, message: "No such address" } } },
+      false,
+    ],
     ["a deletion", { body: { success: true, data: { success: true, message: "Deleted" } } }, true],
     ["a text success", { body: { success: "true", data: { success: true } } }, "none"],
     ["no connection", { fail: "network" }, "none"],
@@ -289,7 +310,12 @@ describe("answers", () => {
   });
 
   it("home addresses read radius as a decimal", async () => {
-    answer = { body: { success: true, data: [{ Title: "Home", Factors: { radius: 150, center: { lat: 24, lng: 54.5 } } }] } };
+    answer = {
+      body: {
+        success: true,
+        data: [{ Title: "Home", Factors: { radius: 150, center: { lat: 24, lng: 54.5 } } }],
+      },
+    };
     const read = await new PersonalDetailsProvider().getUserAddresses();
     expect(read.data?.[0]).toBeInstanceOf(UserAddress);
     expect(read.data?.[0].Factors?.radius).toBe(150);

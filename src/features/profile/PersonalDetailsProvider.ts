@@ -7,8 +7,8 @@ import {
   DeleteAddressModel,
   GuardianAddressesModel,
   PersonalDetailsModel,
-  type ProfileImageRequest,
   ProfileImageModel,
+  type ProfileImageRequest,
   ResponseModel,
   UserAddressesModel,
 } from "./models";
@@ -109,7 +109,8 @@ export class PersonalDetailsProvider {
 
   /** The signed-in parent's addresses, or another guardian's when an id is given. */
   getGuardianAddresses(guardianId?: string): Promise<GuardianAddressesModel> {
-    if (guardianId !== undefined) this.guardianAddressPath = `${GUARDIAN_ADDRESS_PATH}?GuardianID=${q(guardianId)}`;
+    if (guardianId !== undefined)
+      this.guardianAddressPath = `${GUARDIAN_ADDRESS_PATH}?GuardianID=${q(guardianId)}`;
     const path = this.guardianAddressPath;
     return this.guarded(GuardianAddressesModel, (c) => c.get(path));
   }

@@ -130,7 +130,9 @@ export class OfflineMapController implements MapController {
     this.root.addEventListener("dblclick", this.onDoubleClick);
     this.root.addEventListener("click", this.onClick);
     // For browser tests: tap a geographic position as a user would tap the screen point over it.
-    Object.assign(this.root, { __tapAt: (lat: number, lng: number) => this.tapAt({ latitude: lat, longitude: lng }) });
+    Object.assign(this.root, {
+      __tapAt: (lat: number, lng: number) => this.tapAt({ latitude: lat, longitude: lng }),
+    });
     if (typeof ResizeObserver !== "undefined") {
       this.resizeObserver = new ResizeObserver(() => this.render());
       this.resizeObserver.observe(this.root);
