@@ -104,12 +104,12 @@ export const PlaceWidget = forwardRef<PlaceWidgetState, PlaceWidgetProps>(functi
   );
   const [markers, setMarkers] = useState<readonly MapMarker[]>(() => [pinAt(initial)]);
   const [mapType, setMapType] = useState<MapType>("normal");
-  const controller = useRef<MapController>();
+  const controller = useRef<MapController | undefined>(undefined);
   const waiting = useRef<Array<(c: MapController) => void>>([]);
   const mounted = useRef(true);
-  const lastPlacemark = useRef<Placemark>();
+  const lastPlacemark = useRef<Placemark | undefined>(undefined);
   const nearby = useRef<readonly NearbyPlace[]>([]);
-  const lastResult = useRef<LocationResult>();
+  const lastResult = useRef<LocationResult | undefined>(undefined);
   const latest = useRef({ apiKey, isEdit, onPlacePicked });
   latest.current = { apiKey, isEdit, onPlacePicked };
 

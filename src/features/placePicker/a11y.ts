@@ -16,7 +16,7 @@ const NAMES = {
   },
 } as const;
 
-export type PlaceWidgetNames = (typeof NAMES)["en"];
+export type PlaceWidgetNames = { readonly [K in keyof (typeof NAMES)["en"]]: string };
 
 export function placeWidgetNames(): PlaceWidgetNames {
   return AppStyle.instance.isArabic ? NAMES.ar : NAMES.en;
