@@ -8,6 +8,7 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
+import { reseedAddresses } from "./addresses-db";
 
 export type DB = Database.Database;
 
@@ -628,6 +629,7 @@ export function reseed(db: DB, nowMs = Date.now()) {
     for (const t of TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`);
     createSchema(db);
     seed(db, nowMs);
+    reseedAddresses(db);
   })();
   db.pragma("foreign_keys = ON");
 }

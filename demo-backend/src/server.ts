@@ -14,6 +14,8 @@ import { registerDemoAdmin } from "./routes/demo-admin";
 import { registerDetails } from "./routes/details";
 import { registerFrame } from "./routes/frame";
 import { registerMap } from "./routes/map";
+import { registerPlaces } from "./routes/places";
+import { registerProfile } from "./routes/profile";
 import { registerTrips } from "./routes/trips";
 import { type DemoSettings, defaultSettings } from "./settings";
 import { MessageChannel } from "./stomp";
@@ -114,6 +116,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   registerDetails(app, ctx);
   registerTrips(app, ctx);
   registerMap(app, ctx);
+  registerProfile(app, ctx);
+  registerPlaces(app, ctx);
   registerAssets(app, ctx);
   const channel = new MessageChannel(ctx);
   channel.attach(app);

@@ -21,6 +21,8 @@ export interface DemoSettings {
   routeCycle: number;
   /** The "Authorization" value the configuration service expects. */
   configAuthorization: string;
+  /** The Places and Geocoding stand-ins answer 503 while this is on. */
+  placesFail: boolean;
 }
 
 export interface ListenSettings {
@@ -44,6 +46,7 @@ export function defaultSettings(): DemoSettings {
     unreadInterval: 30,
     routeCycle: 900,
     configAuthorization: DEFAULT_CONFIG_AUTHORIZATION,
+    placesFail: false,
   };
 }
 
@@ -88,6 +91,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): { settings: DemoSetting
     unreadInterval: positiveInt("DEMO_UNREAD_INTERVAL", env.DEMO_UNREAD_INTERVAL, base.unreadInterval),
     routeCycle: positiveInt("DEMO_ROUTE_CYCLE", env.DEMO_ROUTE_CYCLE, base.routeCycle),
     configAuthorization,
+    placesFail: env.DEMO_PLACES_FAIL === "1" || env.DEMO_PLACES_FAIL === "true",
   };
   const port = env.DEMO_PORT?.trim() ? Number(env.DEMO_PORT) : 8787;
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -124,7 +128,10 @@ export function applySettingsPatch(
     "routeCycle",
   ] as const;
   for (const [key, value] of Object.entries(patch as Record<string, unknown>)) {
-    if (key === "otp") {
+    if (key === "placesFail") {
+      if (typeof value !== "boolean") return { ok: false, message: "placesFail must be true or false" };
+      next.placesFail = value;
+    } else if (key === "otp") {
       if (value === null || value === "") next.otp = null;
       else if (typeof value === "string" && isValidOtp(value)) next.otp = value;
       else return { ok: false, message: "otp must be six digits or null" };

@@ -5,6 +5,7 @@
  */
 import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { uploadedFile } from "../addresses-db";
 import { avatarPng, ICON_KEYS, type IconKey, iconFileName, iconSvg, schoolPng } from "../art";
 import type { Ctx } from "../context";
 import { imageExists } from "../db";
@@ -65,6 +66,9 @@ export function registerAssets(app: FastifyInstance, ctx: Ctx) {
       const { kind, file } = request.params;
       if (!(THUMBNAIL_KINDS as readonly string[]).includes(kind) || !SAFE_FILE.test(file))
         return notFound(reply);
+      const uploaded = uploadedFile(ctx.db, kind, file);
+      if (uploaded)
+        return sendAsset(request, reply, makeAsset(uploaded.body, uploaded.type), uploaded.created_at);
       if (!/\.png$/i.test(file) || !imageExists(ctx.db, kind as ThumbnailKind, file)) return notFound(reply);
       const key = `${kind}/${file}`;
       let asset = cache.get(key);

@@ -4,6 +4,7 @@
  * message down a parent's message channel.
  */
 import type { FastifyInstance } from "fastify";
+import { postedAddressBodies } from "../addresses-db";
 import { dateTimeText } from "../clock";
 import { type Ctx, textParam } from "../context";
 import { allDevices, reseed } from "../db";
@@ -32,6 +33,7 @@ export function registerDemoAdmin(app: FastifyInstance, ctx: Ctx, channel: Messa
     counters: Object.fromEntries([...ctx.counters.entries()].sort(([a], [b]) => a.localeCompare(b))),
     settings: publicSettings(ctx.settings),
     channel: channel.subscribers(),
+    addressPosts: postedAddressBodies(ctx.db),
   }));
 
   app.post("/__demo/settings", async (request, reply) => {

@@ -168,12 +168,7 @@ export function AddressListFragment() {
       list.addresses.length > 0 ? (
         <div className="address-list" data-testid="address-list">
           {list.addresses.map((record, i) => (
-            <AddressCard
-              key={record.ID ?? `new-${i}`}
-              record={record}
-              onEdit={onEdit}
-              onDelete={onDelete}
-            />
+            <AddressCard key={record.ID ?? `new-${i}`} record={record} onEdit={onEdit} onDelete={onDelete} />
           ))}
         </div>
       ) : (

@@ -36,23 +36,39 @@ const HOME = new LocationData("home", "25.0", "55.2708", "Downtown - Dubai - UAE
 describe("saving the form", () => {
   it.each<[string, Partial<SaveInput>, string]>([
     ["Tesmira, areas listed, none chosen", { isTesmira: true, areas: AREAS }, "feedbackItemEmpty"],
-    ["Tesmira, typed area of id 0 left empty", { isTesmira: true, areas: AREAS, area: AREAS[0] }, "feedbackItemEmpty"],
+    [
+      "Tesmira, typed area of id 0 left empty",
+      { isTesmira: true, areas: AREAS, area: AREAS[0] },
+      "feedbackItemEmpty",
+    ],
     [
       "Tesmira, typed area of two letters",
       { isTesmira: true, areas: AREAS, area: AREAS[0], otherAreaText: "Al" },
       "pleaseAddAValidAreaText",
     ],
     ["Tesmira, no area list, nothing typed", { isTesmira: true }, "feedbackItemEmpty"],
-    ["Tesmira, no area list, two letters typed", { isTesmira: true, otherAreaText: "Ab" }, "pleaseAddAValidAreaText"],
+    [
+      "Tesmira, no area list, two letters typed",
+      { isTesmira: true, otherAreaText: "Ab" },
+      "pleaseAddAValidAreaText",
+    ],
     [
       "the area is checked before the place",
       { isTesmira: true, otherAreaText: "Ab", locationText: "", pointChosen: false },
       "pleaseAddAValidAreaText",
     ],
-    ["no point ever chosen (the map never moved)", { pointChosen: false, locationText: "" }, "feedbackItemEmpty"],
+    [
+      "no point ever chosen (the map never moved)",
+      { pointChosen: false, locationText: "" },
+      "feedbackItemEmpty",
+    ],
     ["a point with no name (open sea)", { locationText: "" }, "feedbackItemEmpty"],
     ["a name but no point", { pointChosen: false }, "feedbackItemEmpty"],
-    ["SPR parent, no place", { isTesmira: true, modules: ["SPR"], locationText: "", pointChosen: false }, "feedbackItemEmpty"],
+    [
+      "SPR parent, no place",
+      { isTesmira: true, modules: ["SPR"], locationText: "", pointChosen: false },
+      "feedbackItemEmpty",
+    ],
   ])("warns: %s", (_label, changes, warning) => {
     expect(saveAddress(input(changes))).toEqual({ warning });
   });
@@ -73,8 +89,16 @@ describe("saving the form", () => {
       { isTesmira: true, areas: AREAS, area: AREAS[2], otherAreaText: "" },
       { areaId: 12, areaName: "Al Reem" },
     ],
-    ["Tesmira, SPR parent: area off", { isTesmira: true, modules: ["ADD", "SPR"] }, { areaId: 0, areaName: "" }],
-    ["another edition: no area written", { isTesmira: false, otherAreaText: "zzz" }, { areaId: undefined, areaName: undefined }],
+    [
+      "Tesmira, SPR parent: area off",
+      { isTesmira: true, modules: ["ADD", "SPR"] },
+      { areaId: 0, areaName: "" },
+    ],
+    [
+      "another edition: no area written",
+      { isTesmira: false, otherAreaText: "zzz" },
+      { areaId: undefined, areaName: undefined },
+    ],
     ["primary", { primary: true }, { IsPrimary: true }],
   ])("saves: %s", (_label, changes, expected) => {
     const result = saveAddress(input(changes));
@@ -87,7 +111,11 @@ describe("saving the form", () => {
     ["same address", { sameAddress: true }, "both"],
     ["pick-up only", { locationType: LocationType.PickUp }, "pick"],
     ["drop-off only", { locationType: LocationType.DropOff }, "drop"],
-    ["a fixed drop-off direction, whatever the same-address flag", { locationState: LocationState.DROP_PFF, sameAddress: true, locationType: LocationType.DropOff }, "drop"],
+    [
+      "a fixed drop-off direction, whatever the same-address flag",
+      { locationState: LocationState.DROP_PFF, sameAddress: true, locationType: LocationType.DropOff },
+      "drop",
+    ],
   ])("ends: %s", (_label, changes, ends) => {
     const result = saveAddress(input(changes));
     if (!("record" in result)) throw new Error("warned");
@@ -107,7 +135,13 @@ describe("saving the form", () => {
   });
 
   it("editing hands back a copy and leaves the record as it was", () => {
-    const stored = new AddressModel({ ID: "A1", Status: "approved", pick: HOME, drop: HOME, IsPrimary: false });
+    const stored = new AddressModel({
+      ID: "A1",
+      Status: "approved",
+      pick: HOME,
+      drop: HOME,
+      IsPrimary: false,
+    });
     const result = saveAddress(input({ address: stored, primary: true, sameAddress: true }));
     if (!("record" in result)) throw new Error("warned");
     expect(result.record).not.toBe(stored);
@@ -137,7 +171,9 @@ describe("saving the form", () => {
   it("unticking same-address on equal ends and saving a drop-off removes the pick-up", () => {
     const stored = new AddressModel({ ID: "A3", Status: "pending", pick: HOME, drop: HOME });
     expect(formStart(stored).sameAddress).toBe(true);
-    const result = saveAddress(input({ address: stored, sameAddress: false, locationType: LocationType.DropOff }));
+    const result = saveAddress(
+      input({ address: stored, sameAddress: false, locationType: LocationType.DropOff }),
+    );
     if (!("record" in result)) throw new Error("warned");
     expect(result.record.pick).toBeUndefined();
     expect(result.record.drop).toBeDefined();
@@ -145,11 +181,39 @@ describe("saving the form", () => {
 });
 
 describe("the form's start", () => {
-  it.each<[string, AddressModel | undefined, LocationState | undefined, Partial<ReturnType<typeof formStart>>]>([
-    ["a new address", undefined, undefined, { sameAddress: false, locationType: LocationType.PickUp, locationText: "", pointChosen: false, place: { latitude: 0, longitude: 0, name: "" } }],
-    ["only a drop-off", new AddressModel({ Status: "x", drop: new LocationData("WORK", "1", "2", "Gym") }), undefined, { locationType: LocationType.DropOff, addressType: AddressType.Work, locationText: "Gym", pointChosen: true }],
+  it.each<
+    [string, AddressModel | undefined, LocationState | undefined, Partial<ReturnType<typeof formStart>>]
+  >([
+    [
+      "a new address",
+      undefined,
+      undefined,
+      {
+        sameAddress: false,
+        locationType: LocationType.PickUp,
+        locationText: "",
+        pointChosen: false,
+        place: { latitude: 0, longitude: 0, name: "" },
+      },
+    ],
+    [
+      "only a drop-off",
+      new AddressModel({ Status: "x", drop: new LocationData("WORK", "1", "2", "Gym") }),
+      undefined,
+      {
+        locationType: LocationType.DropOff,
+        addressType: AddressType.Work,
+        locationText: "Gym",
+        pointChosen: true,
+      },
+    ],
     ["a fixed direction", undefined, LocationState.DROP_PFF, { locationType: LocationType.DropOff }],
-    ["an end without a readable position", new AddressModel({ Status: "x", pick: new LocationData("home", "", "2", "Lost") }), undefined, { locationText: "", pointChosen: false }],
+    [
+      "an end without a readable position",
+      new AddressModel({ Status: "x", pick: new LocationData("home", "", "2", "Lost") }),
+      undefined,
+      { locationText: "", pointChosen: false },
+    ],
   ])("%s", (_label, address, state, expected) => {
     expect(formStart(address, state)).toMatchObject(expected);
   });
