@@ -19,13 +19,13 @@ import { MapView } from "../../platform/maps/MapView";
 import { type NearbyPlace, placesService } from "../../platform/places";
 import { platformName } from "../../platform/runtime";
 import { placeWidgetNames } from "./a11y";
-import defaultPinUrl from "./assets/default_marker.png";
+import defaultPinUrl from "./assets/place_pin.png";
 import type { Place } from "./Place";
 import "./PlaceWidget.css";
 
 export const MARKER_ID = "selected-location";
 /** Packaged copy of the pin for the phone's map, which loads marker pictures only from the app's files. */
-const PIN_FILE = "assets/images/png/default_marker.png";
+const PIN_FILE = "assets/images/png/place_pin.png";
 const NEARBY_RADIUS = 150;
 
 export interface LocationResult {
