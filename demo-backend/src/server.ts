@@ -3,20 +3,18 @@
  * the instance without listening, so tests drive it with `app.inject`.
  */
 import cors from "@fastify/cors";
+import multipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance } from "fastify";
 import { type Ctx, failure, maskPhone } from "./context";
 import type { DB } from "./db";
+import { registerParentApi } from "./parent";
+import { resources } from "./resources";
 import { registerAssets } from "./routes/assets";
 import { registerAuth } from "./routes/auth";
 import { registerConfig } from "./routes/config";
-import { registerDashboard } from "./routes/dashboard";
 import { registerDemoAdmin } from "./routes/demo-admin";
-import { registerDetails } from "./routes/details";
-import { registerFrame } from "./routes/frame";
-import { registerMap } from "./routes/map";
+import { registerFeedbackPictures } from "./routes/feedback";
 import { registerPlaces } from "./routes/places";
-import { registerProfile } from "./routes/profile";
-import { registerTrips } from "./routes/trips";
 import { type DemoSettings, defaultSettings } from "./settings";
 import { MessageChannel } from "./stomp";
 
@@ -47,6 +45,9 @@ const REQUEST_HEADERS = [
   "if-modified-since",
 ];
 
+/** Largest upload the demo accepts (one photo or attachment per request). */
+const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
+
 function counterKey(url: string): string {
   const path = url.split("?")[0].replace(/\/{2,}/g, "/");
   return path.length > 1 ? path.replace(/\/$/, "") : path;
@@ -71,8 +72,12 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     // The update check joins "…/rest/parent/guardian/" and "/version_check"; the preferences call ends in
     // "/?lang=". Both reach their routes.
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+    // Request schemas check what they are given as it is: a number where text belongs is refused, not
+    // turned into text, and nothing is silently dropped.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
 
+  void app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } });
   void app.register(cors, {
     origin: "*",
     methods: ["GET", "HEAD", "POST", "OPTIONS"],
@@ -111,14 +116,10 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
 
   registerConfig(app, ctx);
   registerAuth(app, ctx);
-  registerFrame(app, ctx);
-  registerDashboard(app, ctx);
-  registerDetails(app, ctx);
-  registerTrips(app, ctx);
-  registerMap(app, ctx);
-  registerProfile(app, ctx);
-  registerPlaces(app, ctx);
+  registerParentApi(app, ctx, resources);
   registerAssets(app, ctx);
+  registerFeedbackPictures(app);
+  registerPlaces(app, ctx);
   const channel = new MessageChannel(ctx);
   channel.attach(app);
   registerDemoAdmin(app, ctx, channel);

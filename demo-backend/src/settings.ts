@@ -4,6 +4,8 @@
  */
 
 export type UpdateMode = "none" | "optional" | "mandatory";
+/** How "set_preferences" answers: it saves, fails with status 500, or answers 200 with `success` false. */
+export type PreferencesSaveMode = "ok" | "error" | "refused";
 
 export interface DemoSettings {
   /** Fixed one-time code; null means a random six-digit code for every sign-in. */
@@ -23,6 +25,9 @@ export interface DemoSettings {
   configAuthorization: string;
   /** The Places and Geocoding stand-ins answer 503 while this is on. */
   placesFail: boolean;
+  preferencesSave: PreferencesSaveMode;
+  /** The feedback form is shown but every send is refused with a message. */
+  feedbackClosed: boolean;
 }
 
 export interface ListenSettings {
@@ -47,6 +52,8 @@ export function defaultSettings(): DemoSettings {
     routeCycle: 900,
     configAuthorization: DEFAULT_CONFIG_AUTHORIZATION,
     placesFail: false,
+    preferencesSave: "ok",
+    feedbackClosed: false,
   };
 }
 
@@ -92,6 +99,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): { settings: DemoSetting
     routeCycle: positiveInt("DEMO_ROUTE_CYCLE", env.DEMO_ROUTE_CYCLE, base.routeCycle),
     configAuthorization,
     placesFail: env.DEMO_PLACES_FAIL === "1" || env.DEMO_PLACES_FAIL === "true",
+    preferencesSave: base.preferencesSave,
+    feedbackClosed: base.feedbackClosed,
   };
   const port = env.DEMO_PORT?.trim() ? Number(env.DEMO_PORT) : 8787;
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -140,6 +149,14 @@ export function applySettingsPatch(
         return { ok: false, message: `update must be one of ${UPDATE_MODES.join(", ")}` };
       }
       next.update = value as UpdateMode;
+    } else if (key === "preferencesSave") {
+      if (value !== "ok" && value !== "error" && value !== "refused") {
+        return { ok: false, message: 'preferencesSave must be "ok", "error" or "refused"' };
+      }
+      next.preferencesSave = value;
+    } else if (key === "feedbackClosed") {
+      if (typeof value !== "boolean") return { ok: false, message: "feedbackClosed must be true or false" };
+      next.feedbackClosed = value;
     } else if ((numeric as readonly string[]).includes(key)) {
       if (typeof value !== "number" || !Number.isInteger(value) || value < 1) {
         return { ok: false, message: `${key} must be a whole number of at least 1` };

@@ -6,12 +6,12 @@ import { BlocProvider, useBlocState } from "../core/bloc";
 import { Config } from "../core/config/Config";
 import { log } from "../core/log/logger";
 import { shared } from "../core/prefs/Shared";
+import { AppConfigDefaultEvent, AppConfigLanguageChangedState } from "../frame/config/AppConfigBloc";
+import { navigatorKey, type RouteName, RoutePaths } from "../frame/navigation";
 import { LocalizationProvider } from "../l10n/LocalizationProvider";
 import { onAppLifecycle } from "../platform/lifecycle";
 import type { AppBlocs } from "./appBlocs";
-import { AppConfigDefaultEvent, AppConfigLanguageChangedState } from "./config/AppConfigBloc";
 import { LockTimer } from "./lock/LockTimer";
-import { navigatorKey, type RouteName, RoutePaths } from "./navigation";
 import { routeTable } from "./routes";
 import { getAppTheme } from "./theme/theme";
 

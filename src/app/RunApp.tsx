@@ -3,12 +3,12 @@ import { createRoot } from "react-dom/client";
 import { installImageCache } from "../core/imageCache/installImageCache";
 import { log } from "../core/log/logger";
 import { shared } from "../core/prefs/Shared";
+import { handleUaePassCallback } from "../frame/deepLinkHandler";
+import { entryPath } from "../frame/navigation";
 import { crashReporting } from "../platform/analytics";
 import { deepLinks } from "../platform/deepLinks";
 import { createAppBlocs } from "./appBlocs";
-import { handleUaePassCallback } from "./deepLinkHandler";
 import { MyApp } from "./MyApp";
-import { entryPath } from "./navigation";
 
 async function setupCrashlytics(): Promise<void> {
   await crashReporting().enable();

@@ -1,10 +1,10 @@
-import { GetAreaBloc, GetStudentBloc } from "../features/busService/busServiceBlocs";
-import { LoginBloc } from "../features/login/LoginBloc";
-import { UnreadMessagesBloc } from "../features/messages/UnreadMessagesBloc";
-import { NotificationsCountBloc } from "../features/notificationsCount/NotificationsCountBloc";
-import { ResetPinBloc } from "../features/pin/PinBlocs";
-import { PersonalDetailsBloc } from "../features/profile/PersonalDetailsBloc";
-import { AppConfigBloc } from "./config/AppConfigBloc";
+import { GetAreaBloc, GetStudentBloc } from "../features/busService";
+import { LoginBloc } from "../features/login";
+import { UnreadMessagesBloc } from "../features/messages";
+import { NotificationsCountBloc } from "../features/notificationsCount";
+import { ResetPinBloc } from "../features/pin";
+import { PersonalDetailsBloc } from "../features/profile";
+import { AppConfigBloc } from "../frame/config/AppConfigBloc";
 
 export interface AppBlocs {
   loginBloc: LoginBloc;

@@ -1,8 +1,6 @@
 import type { ComponentType } from "react";
-import { ForgotCredentialsPage } from "../features/login/ForgotCredentialsPage";
-import { LoginPage } from "../features/login/LoginPage";
-import { OtpPage } from "../features/login/OtpPage";
-import type { RouteName } from "./navigation";
+import { ForgotCredentialsPage, LoginPage, OtpPage } from "../features/login";
+import type { RouteName } from "../frame/navigation";
 import { addEditAddressPage, containerPage, lockPage, tripListPage } from "./pageLoaders";
 import { SplashPage } from "./splash/SplashPage";
 

@@ -1,8 +1,12 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, render } from "@testing-library/react";
+import {
+  type LoadedImage,
+  NETWORK_IMAGE_SETTINGS,
+  setNetworkImageLoader,
+} from "../core/imageCache/networkImageLoader";
 import { setLogSink } from "../core/log/logger";
 import { AppImage } from "./AppImage";
-import { type LoadedImage, NETWORK_IMAGE_SETTINGS, setNetworkImageLoader } from "./images/networkImageLoader";
 
 setupIonicReact({ mode: "md", animated: false });
 

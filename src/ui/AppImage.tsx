@@ -1,10 +1,10 @@
 import { IonIcon } from "@ionic/react";
 import { close } from "ionicons/icons";
 import { type CSSProperties, type ReactElement, useEffect, useState } from "react";
+import { type LoadedImage, loadWithRetries } from "../core/imageCache/networkImageLoader";
 import { log } from "../core/log/logger";
 import { AppProgressIndicator } from "./AppProgressIndicator";
 import { assetUrl } from "./assetUrl";
-import { type LoadedImage, loadWithRetries } from "./images/networkImageLoader";
 import "./ui.css";
 
 /** How an image fills the box its width and height give it. */

@@ -1,4 +1,14 @@
 export {
+  browserImageLoader,
+  ImageLoadError,
+  type LoadedImage,
+  loadImage,
+  loadWithRetries,
+  NETWORK_IMAGE_SETTINGS,
+  type NetworkImageLoader,
+  setNetworkImageLoader,
+} from "../core/imageCache/networkImageLoader";
+export {
   AppImage,
   type AssetImageOptions,
   assetKind,
@@ -9,16 +19,6 @@ export {
 export { AppProgressIndicator } from "./AppProgressIndicator";
 export { assetUrl } from "./assetUrl";
 export { useConformationDialog, useWarningSnackBar } from "./dialogs";
-export {
-  browserImageLoader,
-  ImageLoadError,
-  type LoadedImage,
-  loadImage,
-  loadWithRetries,
-  NETWORK_IMAGE_SETTINGS,
-  type NetworkImageLoader,
-  setNetworkImageLoader,
-} from "./images/networkImageLoader";
 export { type ButtonGradient, RaisedGradientButton } from "./RaisedGradientButton";
 export { RefreshButton } from "./RefreshButton";
 export { currentKeyboardInset, SystemPaddingDialog, useKeyboardInset } from "./SystemPaddingDialog";

@@ -1,6 +1,6 @@
-import { Preferences } from "@capacitor/preferences";
 import { format, isValid, parse } from "date-fns";
 import { log } from "../core/log/logger";
+import { preferenceValues } from "../platform/keyValueStore";
 
 export const LAST_UPDATE_PROMPT_DATE_KEY = "UPDATER: LAST_UPDATE_PROMPT_DATE";
 const DATE_FORMAT = "yyyy-MM-dd";
@@ -11,14 +11,7 @@ export interface PromptDateStore {
   set(key: string, value: string): Promise<void>;
 }
 
-const platformStore: PromptDateStore = {
-  async get(key) {
-    return (await Preferences.get({ key })).value;
-  },
-  async set(key, value) {
-    await Preferences.set({ key, value });
-  },
-};
+const platformStore: PromptDateStore = preferenceValues;
 
 /**
  * The update check's own preferences wrapper. It shares the phone's store with the app but owns one key:

@@ -5,10 +5,10 @@
  */
 import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { uploadedFile } from "../addresses-db";
 import { avatarPng, ICON_KEYS, type IconKey, iconFileName, iconSvg, schoolPng } from "../art";
 import type { Ctx } from "../context";
 import { imageExists } from "../db";
+import { uploadedFile } from "../db/seed/addresses";
 
 const THUMBNAIL_KINDS = ["students", "guardians", "drivers", "supervisors", "schools"] as const;
 type ThumbnailKind = (typeof THUMBNAIL_KINDS)[number];

@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance } from "fastify";
 import { compactDate, dateTimeText, type Lang, langFromHeader } from "../clock";
-import { authenticate, type Ctx, compact, textParam } from "../context";
+import { type Ctx, compact, textParam } from "../context";
 import {
   areasOf,
   type ChildRow,
@@ -15,6 +15,7 @@ import {
   unlinkChild,
 } from "../db";
 import { ageText, childFields, liveMessage } from "../present";
+import type { Resource } from "../resources";
 import { BOARDING_ABSENT, busAt, tripId } from "../sim";
 
 function liveRoute(ctx: Ctx, child: ChildRow, route: RouteRow, now: Date, lang: Lang) {
@@ -87,18 +88,16 @@ export function routeStatus(ctx: Ctx, child: ChildRow, siblings: number, now: Da
 }
 
 export function registerDashboard(app: FastifyInstance, ctx: Ctx) {
-  app.get("/rest/parent/trip/status", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
+  app.get("/trip/status", async (request) => {
+    const { guardian } = request;
     const lang = langFromHeader(request.headers["accept-language"]);
     const now = new Date(ctx.now());
     const children = childrenOf(ctx.db, guardian.id);
     return { success: true, data: children.map((c) => routeStatus(ctx, c, children.length, now, lang)) };
   });
 
-  app.post("/rest/parent/student/delete_student", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
+  app.post("/student/delete_student", async (request) => {
+    const { guardian } = request;
     const id = textParam(request.body, "StudentID")?.trim();
     if (!id || !unlinkChild(ctx.db, guardian.id, id)) {
       const message = "This student is not linked to your account";
@@ -107,3 +106,5 @@ export function registerDashboard(app: FastifyInstance, ctx: Ctx) {
     return { success: true, data: { message: "The student has been removed from your account" } };
   });
 }
+
+export const dashboardResource: Resource = { name: "dashboard", routes: registerDashboard };

@@ -4,10 +4,11 @@
  * message down a parent's message channel.
  */
 import type { FastifyInstance } from "fastify";
-import { postedAddressBodies } from "../addresses-db";
 import { dateTimeText } from "../clock";
 import { type Ctx, textParam } from "../context";
-import { allDevices, reseed } from "../db";
+import { allDevices, preferencesOf, reseed } from "../db";
+import { allGuardianIds, feedbackAnswersOf } from "../db/repositories/feedback";
+import { postedAddressBodies } from "../db/seed/addresses";
 import { expireAllAccessTokens } from "../session";
 import { applySettingsPatch, type DemoSettings } from "../settings";
 import type { MessageChannel } from "../stomp";
@@ -34,6 +35,10 @@ export function registerDemoAdmin(app: FastifyInstance, ctx: Ctx, channel: Messa
     settings: publicSettings(ctx.settings),
     channel: channel.subscribers(),
     addressPosts: postedAddressBodies(ctx.db),
+    preferences: Object.fromEntries(allGuardianIds(ctx.db).map((id) => [id, preferencesOf(ctx.db, id)])),
+    feedback: Object.fromEntries(
+      allGuardianIds(ctx.db).map((id) => [id, [...feedbackAnswersOf(ctx.db, id).values()]]),
+    ),
   }));
 
   app.post("/__demo/settings", async (request, reply) => {

@@ -13,9 +13,10 @@ import {
   parseDateText,
   startOfDay,
 } from "../clock";
-import { authenticate, type Ctx, compact, textParam } from "../context";
+import { type Ctx, compact, textParam } from "../context";
 import { type ChildRow, childOf, type QuickActionSwitches, routeById, staffById } from "../db";
 import { ageText, childFields, firstName } from "../present";
+import type { Resource } from "../resources";
 import { NOTIFICATION_HISTORY_DAYS, type NotificationPlan, notificationsOfDay } from "../schedule";
 import { parseTripId } from "../sim";
 
@@ -84,9 +85,8 @@ function intParam(raw: unknown, fallback: number, min: number, max: number): num
 }
 
 export function registerDetails(app: FastifyInstance, ctx: Ctx) {
-  app.get("/rest/parent/message/message_settings", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
+  app.get("/message/message_settings", async (request) => {
+    const { guardian } = request;
     const studentId = textParam(request.query, "StudentID") ?? "";
     const child = childOf(ctx.db, guardian.id, studentId);
     if (!child)
@@ -131,9 +131,8 @@ export function registerDetails(app: FastifyInstance, ctx: Ctx) {
     };
   });
 
-  app.get("/rest/parent/notification", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
+  app.get("/notification", async (request, reply) => {
+    const { guardian } = request;
     const query = request.query as Record<string, unknown>;
     let ids: unknown;
     try {
@@ -199,3 +198,5 @@ export function registerDetails(app: FastifyInstance, ctx: Ctx) {
     };
   });
 }
+
+export const detailsResource: Resource = { name: "details", routes: registerDetails };

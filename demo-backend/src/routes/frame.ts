@@ -4,8 +4,9 @@
  */
 import type { FastifyInstance } from "fastify";
 import { type Lang, langFromHeader } from "../clock";
-import { authenticate, type Ctx, failure, textParam } from "../context";
+import { type Ctx, failure, textParam } from "../context";
 import { preferencesOf, removeDevice, replacePreferences, setGuardianLanguage, upsertDevice } from "../db";
+import type { Resource } from "../resources";
 
 /** The seven notification choices, by the identifiers the app maps to its switches. */
 const PREFERENCE_LABELS: Record<string, [string, string]> = {
@@ -42,9 +43,20 @@ function storeLink(packageName: string, os: string | undefined): string {
 
 const DEVICE_FIELDS = ["OwnerID", "DeviceType", "DeviceToken", "Lang", "DeviceModel", "AppVersion"] as const;
 
+/** Request schemas: a body that does not fit answers 400 with the envelope's error. */
+const LANGUAGE_BODY = {
+  type: "object",
+  required: ["lang"],
+  properties: { lang: { type: "string", enum: ["en", "ar"] } },
+} as const;
+const PREFERENCES_BODY = {
+  type: "object",
+  required: ["prefs"],
+  properties: { prefs: { type: "array", items: { type: "object" } } },
+} as const;
+
 export function registerFrame(app: FastifyInstance, ctx: Ctx) {
-  app.get("/rest/parent/interval", async (request, reply) => {
-    if (!authenticate(ctx, request, reply)) return reply;
+  app.get("/interval", async () => {
     return {
       success: true,
       data: {
@@ -55,9 +67,8 @@ export function registerFrame(app: FastifyInstance, ctx: Ctx) {
     };
   });
 
-  app.get("/rest/parent/notification/preferences", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
+  app.get("/notification/preferences", async (request) => {
+    const { guardian } = request;
     const lang: Lang = (request.query as Record<string, unknown>).lang === "ar" ? "ar" : "en";
     return {
       success: true,
@@ -71,35 +82,43 @@ export function registerFrame(app: FastifyInstance, ctx: Ctx) {
     };
   });
 
-  app.post("/rest/parent/notification/set_preferences", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
-    const prefs = (request.body as { prefs?: unknown } | null)?.prefs;
-    if (!Array.isArray(prefs)) return reply.status(400).send(failure("prefs must be a list"));
-    const chosen: string[] = [];
-    for (const item of prefs) {
-      const id = (item as { ID?: unknown } | null)?.ID;
-      const checked = (item as { checked?: unknown } | null)?.checked;
-      const key = typeof id === "number" || typeof id === "string" ? String(id) : "";
-      if (!PREFERENCE_LABELS[key]) return reply.status(400).send(failure(`Unknown preference ${String(id)}`));
-      if (checked === true) chosen.push(key);
-    }
-    replacePreferences(ctx.db, guardian.id, chosen);
-    return { success: true, data: "Your notification settings have been saved" };
-  });
+  app.post(
+    "/notification/set_preferences",
+    { schema: { body: PREFERENCES_BODY } },
+    async (request, reply) => {
+      const { guardian } = request;
+      const prefs = (request.body as { prefs?: unknown } | null)?.prefs;
+      if (!Array.isArray(prefs)) return reply.status(400).send(failure("prefs must be a list"));
+      if (ctx.settings.preferencesSave === "error") {
+        return reply.status(500).send(failure("The notification settings could not be saved"));
+      }
+      if (ctx.settings.preferencesSave === "refused") {
+        return failure("Notification settings are locked by the school");
+      }
+      const chosen: string[] = [];
+      for (const item of prefs) {
+        const id = (item as { ID?: unknown } | null)?.ID;
+        const checked = (item as { checked?: unknown } | null)?.checked;
+        const key = typeof id === "number" || typeof id === "string" ? String(id) : "";
+        if (!PREFERENCE_LABELS[key])
+          return reply.status(400).send(failure(`Unknown preference ${String(id)}`));
+        if (checked === true) chosen.push(key);
+      }
+      replacePreferences(ctx.db, guardian.id, chosen);
+      return { success: true, data: "Your notification settings have been saved" };
+    },
+  );
 
-  app.post("/rest/parent/guardian/language", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
+  app.post("/guardian/language", { schema: { body: LANGUAGE_BODY } }, async (request, reply) => {
+    const { guardian } = request;
     const lang = textParam(request.body, "lang");
     if (lang !== "en" && lang !== "ar") return reply.status(400).send(failure('lang must be "en" or "ar"'));
     setGuardianLanguage(ctx.db, guardian.id, lang);
     return { success: true, data: { message: lang === "ar" ? "تم تغيير اللغة" : "Language updated" } };
   });
 
-  app.post("/rest/parent/device/add", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
+  app.post("/device/add", async (request, reply) => {
+    const { guardian } = request;
     const fields: Partial<Record<(typeof DEVICE_FIELDS)[number], string>> = {};
     for (const key of DEVICE_FIELDS) {
       const value = (request.body as Record<string, unknown> | null)?.[key];
@@ -127,8 +146,7 @@ export function registerFrame(app: FastifyInstance, ctx: Ctx) {
     return { success: true, message: "Device registered" };
   });
 
-  app.get("/rest/parent/guardian/version_check", async (request, reply) => {
-    if (!authenticate(ctx, request, reply)) return reply;
+  app.get("/guardian/version_check", async (request) => {
     const packageName = textParam(request.query, "PackageName");
     if (!packageName?.trim()) return { success: false, message: "PackageName is required" };
     const lang = langFromHeader(request.headers["accept-language"]) === "ar" ? 1 : 0;
@@ -148,3 +166,5 @@ export function registerFrame(app: FastifyInstance, ctx: Ctx) {
     };
   });
 }
+
+export const frameResource: Resource = { name: "frame", routes: registerFrame };

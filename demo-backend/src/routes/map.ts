@@ -3,16 +3,16 @@
  */
 import type { FastifyInstance } from "fastify";
 import { calendarDaysBetween, parseCompactDate } from "../clock";
-import { authenticate, type Ctx, textParam } from "../context";
+import { type Ctx, textParam } from "../context";
 import { childrenOf } from "../db";
+import type { Resource } from "../resources";
 import { busAt, liveDirection, parseTripId, tripLegs } from "../sim";
 
 const refusal = (message: string) => ({ success: false, errorModel: { message } });
 
 export function registerMap(app: FastifyInstance, ctx: Ctx) {
-  app.get("/rest/parent/bus/location", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
+  app.get("/bus/location", async (request) => {
+    const { guardian } = request;
     const trip = parseTripId(textParam(request.query, "TripID") ?? "");
     // Parents follow only the buses their own children ride.
     if (!trip || !childrenOf(ctx.db, guardian.id).some((c) => c.route_id === trip.routeId)) {
@@ -42,3 +42,5 @@ export function registerMap(app: FastifyInstance, ctx: Ctx) {
     };
   });
 }
+
+export const mapResource: Resource = { name: "map", routes: registerMap };

@@ -4,23 +4,24 @@
  */
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { langFromHeader } from "../clock";
+import { type Ctx, failure, textParam } from "../context";
+import { areasOf, type GuardianRow } from "../db";
 import {
   type AddressRow,
   type AddressWrite,
   addressById,
   addressesOf,
+  addressesSeed,
   deleteAddress,
-  ensureAddressTables,
   homeAddressesOf,
   type LocationEnd,
   recordPost,
   shareAChild,
   storeUpload,
   upsertAddresses,
-} from "../addresses-db";
-import { langFromHeader } from "../clock";
-import { authenticate, type Ctx, failure, textParam } from "../context";
-import { areasOf, type GuardianRow } from "../db";
+} from "../db/seed/addresses";
+import type { Resource } from "../resources";
 
 const MAX_ADDRESSES = 20;
 const MAX_TITLE = 300;
@@ -129,41 +130,6 @@ function targetOf(ctx: Ctx, caller: GuardianRow, requested: string | null): stri
   return shareAChild(ctx.db, caller.id, requested) ? requested : null;
 }
 
-interface FilePart {
-  name: string;
-  filename?: string;
-  type?: string;
-  data: Buffer;
-}
-
-/** Splits a multipart/form-data body into its parts. */
-export function parseMultipart(body: Buffer, contentType: string): FilePart[] | null {
-  const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
-  const boundary = match?.[1] ?? match?.[2];
-  if (!boundary) return null;
-  const delimiter = Buffer.from(`--${boundary}`);
-  const parts: FilePart[] = [];
-  let at = body.indexOf(delimiter);
-  while (at >= 0) {
-    const start = at + delimiter.length;
-    if (body.subarray(start, start + 2).toString() === "--") break;
-    const next = body.indexOf(delimiter, start);
-    if (next < 0) return null;
-    const chunk = body.subarray(start + 2, next - 2);
-    const headerEnd = chunk.indexOf("\r\n\r\n");
-    if (headerEnd < 0) return null;
-    const headers = chunk.subarray(0, headerEnd).toString("utf8");
-    const disposition = /content-disposition:[^\r\n]*?name="([^"]*)"(?:;\s*filename="([^"]*)")?/i.exec(
-      headers,
-    );
-    if (!disposition) return null;
-    const type = /content-type:\s*([^\r\n]+)/i.exec(headers)?.[1]?.trim();
-    parts.push({ name: disposition[1], filename: disposition[2], type, data: chunk.subarray(headerEnd + 4) });
-    at = next;
-  }
-  return parts;
-}
-
 /** The picture kind from its first bytes; undefined for anything that is not a picture. */
 function imageKind(data: Buffer): { ext: string; type: string } | undefined {
   if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
@@ -175,24 +141,14 @@ function imageKind(data: Buffer): { ext: string; type: string } | undefined {
   return undefined;
 }
 
-export function registerProfile(app: FastifyInstance, ctx: Ctx) {
-  ensureAddressTables(ctx.db);
-
-  app.addContentTypeParser(
-    "multipart/form-data",
-    { parseAs: "buffer", bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024 },
-    (_r, body, done) => done(null, body),
-  );
-
-  app.get("/rest/parent/Guardian/profile", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
+function registerProfile(app: FastifyInstance, ctx: Ctx) {
+  app.get("/Guardian/profile", async (request) => {
+    const guardian = request.guardian;
     return { success: true, data: profileOf(guardian) };
   });
 
-  app.get("/rest/parent/guardian/address", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
+  app.get("/guardian/address", async (request) => {
+    const guardian = request.guardian;
     return {
       success: true,
       data: homeAddressesOf(ctx.db, guardian.id).map((h) => ({
@@ -205,17 +161,15 @@ export function registerProfile(app: FastifyInstance, ctx: Ctx) {
     };
   });
 
-  app.get("/rest/parent/guardian/guardian_address", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
+  app.get("/guardian/guardian_address", async (request) => {
+    const guardian = request.guardian;
     const target = targetOf(ctx, guardian, textParam(request.query, "GuardianID"));
     if (target === null) return refusal("You can not see this guardian's addresses");
     return { success: true, data: addressesOf(ctx.db, target).map(addressOut) };
   });
 
-  app.post("/rest/parent/guardian/guardian_address", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
+  app.post("/guardian/guardian_address", async (request) => {
+    const guardian = request.guardian;
     const body = request.body;
     const target = targetOf(ctx, guardian, textParam(body, "GuardianID"));
     recordPost(ctx.db, guardian.id, target ?? "", body, ctx.now());
@@ -228,9 +182,8 @@ export function registerProfile(app: FastifyInstance, ctx: Ctx) {
     return { success: true, data: { message: ar ? "تم حفظ العناوين" : "Addresses saved" } };
   });
 
-  app.post("/rest/parent/guardian/delete_guardian_address", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
+  app.post("/guardian/delete_guardian_address", async (request) => {
+    const guardian = request.guardian;
     const id = textParam(request.body, "ZoneID");
     const ar = langFromHeader(request.headers["accept-language"]) === "ar";
     const row = id === null ? undefined : addressById(ctx.db, id);
@@ -246,25 +199,29 @@ export function registerProfile(app: FastifyInstance, ctx: Ctx) {
     };
   });
 
-  app.post("/rest/parent/upload/attachment", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
-    const type = String(request.headers["content-type"] ?? "");
-    if (!Buffer.isBuffer(request.body) || !type.toLowerCase().startsWith("multipart/form-data")) {
-      return reply.status(400).send(failure("The upload must be a multipart form"));
+  app.post("/upload/attachment", async (request, reply) => {
+    if (!request.isMultipart()) return reply.status(400).send(failure("The upload must be a multipart form"));
+    let upload: Awaited<ReturnType<typeof request.file>>;
+    let data: Buffer;
+    try {
+      upload = await request.file();
+      data = upload ? await upload.toBuffer() : Buffer.alloc(0);
+    } catch {
+      return reply.status(413).send(failure("The file is too large"));
     }
-    const parts = parseMultipart(request.body, type);
-    if (!parts) return reply.status(400).send(failure("The upload form cannot be read"));
-    const field = (name: string) =>
-      parts.find((p) => p.name === name && p.filename === undefined)?.data.toString("utf8");
-    const file = parts.find((p) => p.name === "file" && p.filename !== undefined);
-    const folder = UPLOAD_FOLDERS[(field("folder") ?? "").toLowerCase()];
+    const fieldValue = (name: string): string | undefined => {
+      const entry = upload?.fields[name];
+      const one = Array.isArray(entry) ? entry[0] : entry;
+      return one && one.type === "field" ? String(one.value) : undefined;
+    };
+    const file = upload && upload.fieldname === "file" ? { filename: upload.filename, data } : undefined;
+    const folder = UPLOAD_FOLDERS[(fieldValue("folder") ?? "").toLowerCase()];
     if (!folder) return reply.status(400).send(failure("Unknown folder"));
     if (!file || file.data.length === 0) return reply.status(400).send(failure("No file in the upload"));
     if (file.data.length > MAX_UPLOAD_BYTES) return reply.status(413).send(failure("The file is too large"));
     const kind = imageKind(file.data);
     if (!kind) return reply.status(415).send(failure("Only pictures can be uploaded"));
-    const keepName = field("save_name") === "true";
+    const keepName = fieldValue("save_name") === "true";
     const base = (file.filename ?? "").split(/[\\/]/).pop() ?? "";
     const safeBase = base
       .replace(/\.[^.]*$/, "")
@@ -278,9 +235,7 @@ export function registerProfile(app: FastifyInstance, ctx: Ctx) {
     return { success: true, data: { error: false, fileName: name, file_name: name, file_type: kind.type } };
   });
 
-  app.get("/rest/parent/guardian/area_code", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
+  app.get("/guardian/area_code", async (request) => {
     const schoolId = textParam(request.query, "SchoolID") ?? "";
     const areas = areasOf(ctx.db, schoolId);
     if (areas.length === 0) return refusal("No areas for this school");
@@ -290,3 +245,5 @@ export function registerProfile(app: FastifyInstance, ctx: Ctx) {
     };
   });
 }
+
+export const profileResource: Resource = { name: "profile", routes: registerProfile, seed: addressesSeed };

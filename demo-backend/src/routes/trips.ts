@@ -3,7 +3,7 @@
  */
 import type { FastifyInstance } from "fastify";
 import { dateText, type Lang, langFromHeader, parseDateText, timeText } from "../clock";
-import { authenticate, type Ctx, compact, textParam } from "../context";
+import { type Ctx, compact, textParam } from "../context";
 import {
   type ChildRow,
   childOf,
@@ -13,6 +13,7 @@ import {
   type StaffRow,
   staffById,
 } from "../db";
+import type { Resource } from "../resources";
 import { type TripPlan, tripsOfDay } from "../schedule";
 import { routeEnds } from "../sim";
 
@@ -98,9 +99,8 @@ function tripRecord(
 }
 
 export function registerTrips(app: FastifyInstance, ctx: Ctx) {
-  app.get("/rest/parent/trip/trip_details", async (request, reply) => {
-    const guardian = authenticate(ctx, request, reply);
-    if (!guardian) return reply;
+  app.get("/trip/trip_details", async (request, reply) => {
+    const { guardian } = request;
     const day = parseDateText(textParam(request.query, "TripDate") ?? "");
     if (!day) {
       return reply
@@ -121,3 +121,5 @@ export function registerTrips(app: FastifyInstance, ctx: Ctx) {
     return { success: true, data: plans.map((p) => tripRecord(p, child, route, guardian, staff, lang)) };
   });
 }
+
+export const tripsResource: Resource = { name: "trips", routes: registerTrips };

@@ -7,14 +7,14 @@ import {
   UnreadMessagesBloc,
   UnreadMessagesCloseEvent,
   UnreadMessagesOpenEvent,
-} from "../../features/messages/UnreadMessagesBloc";
+} from "../../features/messages";
 import {
   NotificationsCountBloc,
   NotificationsCountCloseEvent,
   NotificationsCountOpenEvent,
-} from "../../features/notificationsCount/NotificationsCountBloc";
+} from "../../features/notificationsCount";
+import { FragmentBackEvent, FragmentBloc, FragmentNavigateEvent } from "../../frame/fragments/FragmentBloc";
 import { TestLocalization } from "../../l10n/LocalizationProvider";
-import { FragmentBackEvent, FragmentBloc, FragmentNavigateEvent } from "../fragments/FragmentBloc";
 import { appBarForeground, MainAppBar } from "./MainAppBar";
 
 setupIonicReact({ mode: "md", animated: false });

@@ -12,19 +12,19 @@ import {
   UnreadMessagesCloseState,
   UnreadMessagesOpenEvent,
   UnreadMessagesOpenState,
-} from "../../features/messages/UnreadMessagesBloc";
+} from "../../features/messages";
 import {
   NotificationsCountBloc,
   NotificationsCountCloseEvent,
   NotificationsCountCloseState,
   NotificationsCountOpenEvent,
   NotificationsCountOpenState,
-} from "../../features/notificationsCount/NotificationsCountBloc";
+} from "../../features/notificationsCount";
+import { openDrawer } from "../../frame/drawerControl";
+import { FragmentBackEvent, FragmentBloc } from "../../frame/fragments/FragmentBloc";
+import { FragmentRoutes } from "../../frame/fragments/routeNames";
 import { useLanguage } from "../../l10n/LocalizationProvider";
 import { assetUrl } from "../../ui/assetUrl";
-import { openDrawer } from "../drawer/drawerControl";
-import { FragmentBackEvent, FragmentBloc } from "../fragments/FragmentBloc";
-import { FragmentRoutes } from "../fragments/routeNames";
 import "./mainAppBar.css";
 
 export interface MainAppBarProps {

@@ -6,23 +6,23 @@ import { BlocProvider } from "../../core/bloc";
 import { configureInjection } from "../../core/config/locator";
 import { Keys } from "../../core/prefs/keys";
 import { Shared } from "../../core/prefs/Shared";
-import { LoginBloc } from "../../features/login/LoginBloc";
-import { UnreadMessagesBloc } from "../../features/messages/UnreadMessagesBloc";
+import { LoginBloc } from "../../features/login";
 import {
+  UnreadMessagesBloc,
   WebSocketBloc,
   WebSocketEventActivate,
   WebSocketEventSubscribe,
-} from "../../features/messages/WebSocketBloc";
-import { NotificationsCountBloc } from "../../features/notificationsCount/NotificationsCountBloc";
-import { PersonalDetailsBloc } from "../../features/profile/PersonalDetailsBloc";
+} from "../../features/messages";
+import { NotificationsCountBloc } from "../../features/notificationsCount";
+import { PersonalDetailsBloc } from "../../features/profile";
+import { AddDeviceTokenEvent, AppConfigBloc } from "../../frame/config/AppConfigBloc";
+import { FragmentManager } from "../../frame/fragments/FragmentManager";
+import { navigatorKey } from "../../frame/navigation";
 import { TestLocalization } from "../../l10n/LocalizationProvider";
 import { MemoryStore } from "../../platform/keyValueStore";
 import type { PushMessaging } from "../../platform/push";
 import { setPushMessaging } from "../../platform/push";
-import { AddDeviceTokenEvent, AppConfigBloc } from "../config/AppConfigBloc";
-import { FragmentManager } from "../fragments/FragmentManager";
 import { lockState } from "../lock/lockState";
-import { navigatorKey } from "../navigation";
 
 // The hosted screens are not what these tests are about.
 vi.mock("../../features/dashboard/DashboardPage", () => ({
@@ -97,7 +97,7 @@ describe("the container page", () => {
       new Map(
         ["FRAGMENT_DASHBOARD", "FRAGMENT_MAP"].map((name) => [
           name,
-          { getRouteName: () => name } as unknown as import("../fragments/Fragment").Fragment,
+          { getRouteName: () => name } as unknown as import("../../frame/fragments/Fragment").Fragment,
         ]),
       ),
     );

@@ -1,47 +1,40 @@
-import {
-  IonContent,
-  IonPage,
-  useIonAlert,
-  useIonRouter,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
-} from "@ionic/react";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { IonContent, IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from "@ionic/react";
+import { Suspense, useEffect, useMemo, useRef, useState } from "react";
 import { BlocProvider, useBloc, useBlocState } from "../../core/bloc";
 import { log } from "../../core/log/logger";
 import { Notifier } from "../../core/notifier";
 import { shared } from "../../core/prefs/Shared";
 import { showIcon } from "../../core/utils/appFunctions";
-import { ActionBloc } from "../../features/dashboardDetails/ActionBloc";
-import { FeedbackBloc } from "../../features/feedback/FeedbackBloc";
+import { AppConfigBloc } from "../../frame/config/AppConfigBloc";
+import { useConnectivity } from "../../frame/connectivity/useConnectivity";
+import type { AnyBloc } from "../../frame/feature";
+import { type Fragment, SimpleFragment } from "../../frame/fragments/Fragment";
 import {
-  WebSocketEventActivate,
-  WebSocketEventDeactivate,
-  WebSocketEventSubscribe,
-} from "../../features/messages/WebSocketBloc";
+  FragmentBackEvent,
+  FragmentCurrentState,
+  type FragmentState,
+} from "../../frame/fragments/FragmentBloc";
+import { FragmentManager } from "../../frame/fragments/FragmentManager";
+import { buildFragmentTable } from "../../frame/fragments/fragmentTable";
+import { CurrentFragmentContext } from "../../frame/fragments/useFragmentBackAction";
+import { navigatorKey } from "../../frame/navigation";
+import { ContainerBlocs, containerFragments, openingBlocs } from "../../frame/pageBlocs";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { systemBack } from "../../platform/backButton";
+import { androidSdkLevel } from "../../platform/device";
 import { onAppLifecycle } from "../../platform/lifecycle";
 import { localNotifications, WebLocalNotifications } from "../../platform/localNotifications";
 import type { PushMessage } from "../../platform/push";
 import { pushMessaging } from "../../platform/push";
 import { platformName } from "../../platform/runtime";
 import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
+import { useIonAlert } from "../../ui/ionic/alert";
 import { MainAppBar } from "../appbar/MainAppBar";
-import { AppConfigBloc } from "../config/AppConfigBloc";
-import { useConnectivity } from "../connectivity/useConnectivity";
 import { MainDrawer } from "../drawer/MainDrawer";
-import { type Fragment, SimpleFragment } from "../fragments/Fragment";
-import { FragmentBackEvent, FragmentCurrentState, type FragmentState } from "../fragments/FragmentBloc";
-import { FragmentManager } from "../fragments/FragmentManager";
-import { FragmentRoutes } from "../fragments/routeNames";
-import { CurrentFragmentContext } from "../fragments/useFragmentBackAction";
+import { features } from "../features";
 import { LockProvider } from "../lock/LockProvider";
-import { navigatorKey } from "../navigation";
 import { configurePush, openMapFor } from "../push/configurePush";
 import { WebNotificationBanner } from "../push/WebNotificationBanner";
-import { type ContainerBlocs, createContainerBlocs } from "./containerBlocs";
-import { buildFragmentTable } from "./fragmentTable";
 import { containerSystemBack } from "./systemBackRule";
 import "./containerPage.css";
 
@@ -49,6 +42,7 @@ const CONTENT_ID = "container-content";
 const APP_BAR_HEIGHT = 56;
 
 let pageCount = 0;
+let tableBuilds = 0;
 
 /**
  * When the app is locked, replaces this page by the lock page after the current frame; says whether it is.
@@ -128,8 +122,8 @@ function ContainerInstance({ visible }: { visible: boolean }) {
     pageCount += 1;
     return {
       locked: LockProvider.isLocked(),
-      blocs: createContainerBlocs(),
-      historyKeys: [`history-all-${pageCount}`, `history-specific-${pageCount}`] as const,
+      blocs: new ContainerBlocs(features),
+      pageNumber: pageCount,
       userImagePath: new Notifier(""),
       height: new Notifier(APP_BAR_HEIGHT),
     };
@@ -152,7 +146,7 @@ function ContainerInstance({ visible }: { visible: boolean }) {
     <UnlockedContainer
       visible={visible}
       blocs={page.blocs}
-      historyKeys={page.historyKeys}
+      pageNumber={page.pageNumber}
       userImagePath={page.userImagePath}
       height={page.height}
     />
@@ -162,13 +156,13 @@ function ContainerInstance({ visible }: { visible: boolean }) {
 function UnlockedContainer({
   visible,
   blocs,
-  historyKeys,
+  pageNumber,
   userImagePath,
   height,
 }: {
   visible: boolean;
   blocs: ContainerBlocs;
-  historyKeys: readonly [string, string];
+  pageNumber: number;
   userImagePath: Notifier<string>;
   height: Notifier<number>;
 }) {
@@ -185,9 +179,7 @@ function UnlockedContainer({
   // Message channel, app-bar data, push: once per unlocked page; the dialog reads the texts of its moment.
   // biome-ignore lint/correctness/useExhaustiveDependencies: set-up runs once per unlocked page
   useEffect(() => {
-    const { webSocketBloc } = blocs;
-    webSocketBloc.add(new WebSocketEventActivate());
-    webSocketBloc.add(new WebSocketEventSubscribe("/queue/message/", true));
+    const stopFeatures = features.flatMap((f) => (f.whileUnlocked ? [f.whileUnlocked(blocs)] : []));
     userImagePath.value = "";
     let alive = true;
     void _buildAppbarData().then(
@@ -252,27 +244,33 @@ function UnlockedContainer({
 
     return () => {
       alive = false;
-      webSocketBloc.add(new WebSocketEventDeactivate());
+      for (const stop of stopFeatures) stop();
       cancelPush?.();
     };
   }, [blocs]);
 
-  // A fresh ActionBloc for every opening of the child details, a fresh FeedbackBloc for every opening of
-  // the feedback form, so neither shows what an earlier opening left behind.
-  const freshBlocs = useRef<{ action: ActionBloc; feedback: FeedbackBloc; seen?: FragmentState }>({
-    action: new ActionBloc(),
-    feedback: new FeedbackBloc(),
+  // Blocs made anew for every opening of their fragment (the child details' ActionBloc, the feedback
+  // form's FeedbackBloc), so none shows what an earlier opening left behind.
+  const freshBlocs = useRef<{ blocs: AnyBloc[]; seen?: FragmentState }>({
+    blocs: openingBlocs(features).map((d) => d.create()),
   });
   if (fragmentState instanceof FragmentCurrentState && freshBlocs.current.seen !== fragmentState) {
-    if (fragmentState.name === FragmentRoutes.dashboardDetails) freshBlocs.current.action = new ActionBloc();
-    if (fragmentState.name === FragmentRoutes.feedback) freshBlocs.current.feedback = new FeedbackBloc();
+    const declared = openingBlocs(features);
+    freshBlocs.current.blocs = freshBlocs.current.blocs.map((bloc, i) =>
+      declared[i].route === fragmentState.name ? declared[i].create() : bloc,
+    );
     freshBlocs.current.seen = fragmentState;
   }
-  const { action, feedback } = freshBlocs.current;
 
   const stepBack = useMemo(() => () => blocs.fragmentBloc.add(new FragmentBackEvent()), [blocs]);
   const manager = FragmentManager.instance;
-  manager.setTable(buildFragmentTable({ stepBack, historyKeys }));
+  tableBuilds += 1;
+  manager.setTable(
+    buildFragmentTable(containerFragments(features), {
+      stepBack,
+      keys: { page: pageNumber, build: tableBuilds },
+    }),
+  );
 
   const fragment = connected
     ? manager.getCurrentFragment(indexFor(fragmentState))
@@ -291,24 +289,7 @@ function UnlockedContainer({
     });
   }, [blocs, visible]);
 
-  const provided = [
-    blocs.dashboardBloc,
-    blocs.dashboardDetailsBloc,
-    blocs.createAbsenceBloc,
-    blocs.mapBloc,
-    action,
-    blocs.fragmentBloc,
-    blocs.notificationsHistoryBloc,
-    blocs.absenceHistoryBloc,
-    blocs.notificationSettingsBloc,
-    blocs.faqAssetsBloc,
-    blocs.chatBloc,
-    blocs.configerChatBloc,
-    blocs.webSocketBloc,
-    blocs.configGuardianDetailsBloc,
-    blocs.dataBlocProviderBloc,
-    feedback,
-  ];
+  const provided = [...blocs.all, ...freshBlocs.current.blocs];
 
   if (!appbarData) {
     return (
@@ -337,7 +318,9 @@ function UnlockedContainer({
             <CurrentFragmentContext.Provider
               value={fragment instanceof SimpleFragment ? fragment : undefined}
             >
-              <FragmentView key={fragmentId(fragment)} fragment={fragment} />
+              <Suspense fallback={<FragmentLoading />}>
+                <FragmentView key={fragmentId(fragment)} fragment={fragment} />
+              </Suspense>
             </CurrentFragmentContext.Provider>
           </div>
         </IonContent>
@@ -353,17 +336,15 @@ function indexFor(state: FragmentState): number {
   return (state as FragmentState & { index?: number }).index ?? 0;
 }
 
-function FragmentView({ fragment }: { fragment: Fragment }) {
-  return fragment.render();
+/** Shown while a fragment's code is on its way, the first time it opens. */
+function FragmentLoading() {
+  return (
+    <div className="container-page__loading" data-testid="fragment-loading">
+      <AppProgressIndicator />
+    </div>
+  );
 }
 
-async function androidSdkLevel(): Promise<number> {
-  if (platformName() !== "android") return Number.POSITIVE_INFINITY;
-  try {
-    const { Device } = await import("@capacitor/device");
-    return (await Device.getInfo()).androidSDKVersion ?? Number.POSITIVE_INFINITY;
-  } catch (error) {
-    log("Android SDK level unknown:", error);
-    return Number.POSITIVE_INFINITY;
-  }
+function FragmentView({ fragment }: { fragment: Fragment }) {
+  return fragment.render();
 }

@@ -1,7 +1,7 @@
 import { Notifier } from "../../core/notifier";
-import type { Fragment } from "../fragments/Fragment";
-import { FragmentBackEvent, FragmentBloc } from "../fragments/FragmentBloc";
-import { FragmentManager } from "../fragments/FragmentManager";
+import type { Fragment } from "../../frame/fragments/Fragment";
+import { FragmentBackEvent, FragmentBloc } from "../../frame/fragments/FragmentBloc";
+import { FragmentManager } from "../../frame/fragments/FragmentManager";
 import { containerSystemBack } from "./systemBackRule";
 
 function fragment(name: string, handlesSystemBack = false): Fragment & { pressed: number } {

@@ -1,7 +1,7 @@
+import type { Fragment } from "../../frame/fragments/Fragment";
+import { FragmentBackEvent, type FragmentBloc } from "../../frame/fragments/FragmentBloc";
+import type { FragmentManager } from "../../frame/fragments/FragmentManager";
 import type { BackDecision } from "../../platform/backButton";
-import type { Fragment } from "../fragments/Fragment";
-import { FragmentBackEvent, type FragmentBloc } from "../fragments/FragmentBloc";
-import type { FragmentManager } from "../fragments/FragmentManager";
 
 /**
  * The system back key on the container page: the fragment's own back handling when it asks for it,

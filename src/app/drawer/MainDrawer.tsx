@@ -1,27 +1,28 @@
-import { IonContent, IonIcon, IonMenu } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import { close } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../core/bloc";
 import { log } from "../../core/log/logger";
 import { AppFonts, useAppStyle } from "../../core/style/AppStyle";
-import { LoginBloc, LoginClearEvent, LoginInitialState } from "../../features/login/LoginBloc";
-import { UnreadMessagesBloc, UnreadMessagesOpenEvent } from "../../features/messages/UnreadMessagesBloc";
+import { LoginBloc, LoginClearEvent, LoginInitialState } from "../../features/login";
+import { UnreadMessagesBloc, UnreadMessagesOpenEvent } from "../../features/messages";
 import {
   PersonalDetailsBloc,
   PersonalDetailsFromLocalEvent,
   PersonalDetailsFromLocalState,
-} from "../../features/profile/PersonalDetailsBloc";
+} from "../../features/profile";
+import { AppConfigBloc, AppConfigToggleLanguageEvent } from "../../frame/config/AppConfigBloc";
+import { closeDrawer, DRAWER_MENU_ID } from "../../frame/drawerControl";
+import { FragmentBloc } from "../../frame/fragments/FragmentBloc";
+import { FragmentManager } from "../../frame/fragments/FragmentManager";
+import { FragmentRoutes } from "../../frame/fragments/routeNames";
+import { navigatorKey } from "../../frame/navigation";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { assetUrl } from "../../ui/assetUrl";
-import { AppConfigBloc, AppConfigToggleLanguageEvent } from "../config/AppConfigBloc";
-import { FragmentBloc } from "../fragments/FragmentBloc";
-import { FragmentManager } from "../fragments/FragmentManager";
-import { FragmentRoutes } from "../fragments/routeNames";
-import { navigatorKey } from "../navigation";
-import { closeDrawer, DRAWER_MENU_ID } from "./drawerControl";
+import { IonMenu } from "../../ui/ionic/menu";
+import { PrivacyAndVersion } from "../../ui/PrivacyAndVersion";
 import { type DrawerEntry, DrawerItems, drawerEntries, showsOwnPhoto } from "./drawerEntries";
 import { logoutFromDrawer } from "./logout";
-import { PrivacyAndVersion } from "./PrivacyAndVersion";
 import "./mainDrawer.css";
 
 /** What the header shows until the stored values arrive. */

@@ -4,8 +4,8 @@ import { Shared } from "../../core/prefs/Shared";
 import { MemoryStore } from "../../platform/keyValueStore";
 
 const sent = vi.hoisted(() => ({ requests: [] as Array<{ request: unknown; authorization: string }> }));
-vi.mock("../config/AppConfigProvider", async (original) => {
-  const actual = await original<typeof import("../config/AppConfigProvider")>();
+vi.mock("../../core/config/AppConfigProvider", async (original) => {
+  const actual = await original<typeof import("../../core/config/AppConfigProvider")>();
   return {
     ...actual,
     AppConfigProvider: {

@@ -1,6 +1,6 @@
+import { AppConfigProvider, buildDeviceTokenRequest } from "../../core/config/AppConfigProvider";
 import { log } from "../../core/log/logger";
 import { shared } from "../../core/prefs/Shared";
-import { AppConfigProvider, buildDeviceTokenRequest } from "../config/AppConfigProvider";
 
 /**
  * Signs this device out of push messages: the registration with an empty token, for the stored user name,

@@ -2,10 +2,10 @@ import { IonApp, setupIonicReact } from "@ionic/react";
 import { render, waitFor } from "@testing-library/react";
 import { Keys } from "../../core/prefs/keys";
 import { Shared } from "../../core/prefs/Shared";
+import { navigatorKey } from "../../frame/navigation";
 import { TestLocalization } from "../../l10n/LocalizationProvider";
 import { setBiometrics } from "../../platform/biometrics";
 import { MemoryStore } from "../../platform/keyValueStore";
-import { navigatorKey } from "../navigation";
 import { LockPage } from "./LockPage";
 import { lockState } from "./lockState";
 

@@ -1,11 +1,12 @@
-import { IonContent, IonPage, useIonAlert } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { useCallback, useEffect, useRef } from "react";
 import { log } from "../../core/log/logger";
 import { shared } from "../../core/prefs/Shared";
+import { navigatorKey } from "../../frame/navigation";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { biometrics } from "../../platform/biometrics";
+import { useIonAlert } from "../../ui/ionic/alert";
 import { startDeviceUnregistration } from "../drawer/logout";
-import { navigatorKey } from "../navigation";
 import { lockState } from "./lockState";
 import "./lockPage.css";
 

@@ -1,7 +1,7 @@
+import { AddDeviceTokenEvent } from "../../frame/config/AppConfigBloc";
 import type { LocalNotificationRequest, LocalNotifications } from "../../platform/localNotifications";
 import type { PushMessage, PushMessaging } from "../../platform/push";
 import type { PlatformName } from "../../platform/runtime";
-import { AddDeviceTokenEvent } from "../config/AppConfigBloc";
 import { configurePush, onNotificationTap, parseCoordinate } from "./configurePush";
 
 class FakeMessaging implements PushMessaging {

@@ -1,8 +1,8 @@
 import { log } from "../../core/log/logger";
+import { AddDeviceTokenEvent } from "../../frame/config/AppConfigBloc";
 import type { LocalNotifications } from "../../platform/localNotifications";
 import type { PushMessage, PushMessaging } from "../../platform/push";
 import type { PlatformName } from "../../platform/runtime";
-import { AddDeviceTokenEvent } from "../config/AppConfigBloc";
 import { AndroidNotification, IOSNotification } from "./notifications";
 
 export interface PushSetup {

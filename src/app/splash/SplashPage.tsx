@@ -5,25 +5,17 @@ import { Config } from "../../core/config/Config";
 import { Flavor } from "../../core/config/Flavor";
 import { AppFonts, useAppStyle } from "../../core/style/AppStyle";
 import { ConfigurationHelper } from "../../core/style/ConfigurationHelper";
-import {
-  LoginBloc,
-  LoginCheckEvent,
-  LoginFailedState,
-  LoginSuccessState,
-} from "../../features/login/LoginBloc";
+import { LoginBloc, LoginCheckEvent, LoginFailedState, LoginSuccessState } from "../../features/login";
+import { useConnectivity } from "../../frame/connectivity/useConnectivity";
+import { navigatorKey } from "../../frame/navigation";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage } from "../../ui/AppImage";
 import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
-import { assetUrl } from "../../ui/assetUrl";
-import { useConnectivity } from "../connectivity/useConnectivity";
-import { navigatorKey } from "../navigation";
+import { PoweredBYWidget } from "../../ui/PoweredBYWidget";
 import { containerPage } from "../pageLoaders";
 import "./splash.css";
 
 const SESSION_CHECK_DELAY_MS = 3000;
-const MAKER_NAME = import.meta.env.VITE_MAKER_NAME ?? "Sayr";
-// The maker's mark is its initial, so the line writes out only the rest of the name after it.
-const MAKER_NAME_REST = MAKER_NAME.slice(1);
 
 /** Home page: the edition's artwork, then after three seconds the session check decides where to go. */
 export function SplashPage() {
@@ -132,23 +124,6 @@ function OndrelSplash() {
       <div className="splash-gap" />
       <div className="splash-flex" />
       <PoweredBYWidget />
-    </div>
-  );
-}
-
-/** "Powered By " and the maker's mark; Ondrel shows nothing here. */
-export function PoweredBYWidget() {
-  const texts = useLocalization();
-  const { languageCode, isArabic } = useLanguage();
-  if (Config.appFlavor === Flavor.Ondrel) return null;
-  const textStyle = { fontSize: AppFonts.localeSize(languageCode, 13), fontFamily: "var(--app-font)" };
-  const mark = assetUrl("assets/images/svg/sayr_logo.svg");
-  return (
-    <div className="powered-by" data-testid="powered-by">
-      <span style={textStyle}>{texts.poweredBy}</span>
-      {isArabic ? <span style={{ width: 5 }} /> : <img src={mark} alt="" width={14} height={14} />}
-      <span style={textStyle}>{MAKER_NAME_REST}</span>
-      {isArabic ? <img src={mark} alt="" width={15} height={9} /> : null}
     </div>
   );
 }

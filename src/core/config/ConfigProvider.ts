@@ -1,10 +1,10 @@
 import { z } from "zod";
-import { AppConfigProvider, buildDeviceTokenRequest } from "../../app/config/AppConfigProvider";
 import { isJsonMap, optBool, optional, optString, readJson } from "../http/json";
 import { Service } from "../http/Service";
 import { log, mask } from "../log/logger";
 import { shared } from "../prefs/Shared";
 import { ConfigurationHelper } from "../style/ConfigurationHelper";
+import { AppConfigProvider, buildDeviceTokenRequest } from "./AppConfigProvider";
 
 const env = import.meta.env;
 /** Address of the configuration service's "access-configs/auth" end point (a build setting). */

@@ -1,6 +1,6 @@
 import { AxiosError } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LoginProvider } from "../../features/login/LoginProvider";
+import { LoginProvider } from "../../features/login";
 import { MemoryStore } from "../../platform/keyValueStore";
 import { configureInjection } from "../config/locator";
 import { setLogSink } from "../log/logger";

@@ -2,10 +2,10 @@
 import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { type BlobStore, MemoryBlobStore } from "../../platform/blobStore/BlobStore";
 import { createEngine, engineDriver, MemoryFiles } from "../../platform/sqlite/engine";
-import { ImageLoadError } from "../../ui/images/networkImageLoader";
 import { setLogSink } from "../log/logger";
 import { ImageCache, ImageNetworkError } from "./ImageCache";
 import { IMAGE_INDEX_NAME, ImageIndex } from "./ImageIndex";
+import { ImageLoadError } from "./networkImageLoader";
 import { IMAGE_CACHE_SETTINGS } from "./settings";
 import { FakeImageServer } from "./testServer";
 

@@ -8,9 +8,9 @@
 
 import type { BlobStore } from "../../platform/blobStore/BlobStore";
 import { typed } from "../../platform/blobStore/BlobStore";
-import { ImageLoadError } from "../../ui/images/networkImageLoader";
 import { log, logOnce } from "../log/logger";
 import type { ImageEntry, ImageIndex } from "./ImageIndex";
+import { ImageLoadError } from "./networkImageLoader";
 import { IMAGE_CACHE_SETTINGS } from "./settings";
 
 export interface ImageCacheOptions {

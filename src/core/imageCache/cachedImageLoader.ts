@@ -1,9 +1,5 @@
-import {
-  browserImageLoader,
-  ImageLoadError,
-  type NetworkImageLoader,
-} from "../../ui/images/networkImageLoader";
 import { type ImageCache, ImageNetworkError } from "./ImageCache";
+import { browserImageLoader, ImageLoadError, type NetworkImageLoader } from "./networkImageLoader";
 
 /** Resolves once the browser has decoded the picture at `src`; rejects when it is not a picture it can show. */
 export type ImageCheck = (src: string, signal: AbortSignal) => Promise<void>;

@@ -3,12 +3,9 @@
  * the cache, its SQLite engine and the WASM load once the page has loaded, or with the first network image if
  * that comes sooner.
  */
-import {
-  browserImageLoader,
-  type NetworkImageLoader,
-  setNetworkImageLoader,
-} from "../../ui/images/networkImageLoader";
+
 import { logOnce } from "../log/logger";
+import { browserImageLoader, type NetworkImageLoader, setNetworkImageLoader } from "./networkImageLoader";
 
 /** Longest wait for the cache to open before images load without it for the rest of the session. */
 const OPEN_TIMEOUT_MS = 12_000;

@@ -2,11 +2,11 @@
 import { type BlobStore, MemoryBlobStore } from "../../platform/blobStore/BlobStore";
 import { openBlobStore } from "../../platform/blobStore/openBlobStore";
 import { openSqlDriver } from "../../platform/sqlite/openSqlDriver";
-import type { NetworkImageLoader } from "../../ui/images/networkImageLoader";
 import { log, logOnce } from "../log/logger";
 import { cachedImageLoader } from "./cachedImageLoader";
 import { ImageCache } from "./ImageCache";
 import { ImageIndex } from "./ImageIndex";
+import type { NetworkImageLoader } from "./networkImageLoader";
 
 function whenIdle(work: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })

@@ -1,4 +1,4 @@
-import { NETWORK_IMAGE_SETTINGS } from "../../ui/images/networkImageLoader";
+import { NETWORK_IMAGE_SETTINGS } from "./networkImageLoader";
 
 const DAY_MS = 86_400_000;
 

@@ -1,5 +1,5 @@
 import { createOutline } from "ionicons/icons";
-import { FragmentPlaceholder } from "../../app/fragments/FragmentPlaceholder";
+import { FragmentPlaceholder } from "../../frame/fragments/FragmentPlaceholder";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 
 /** The form that reports a new absence. */

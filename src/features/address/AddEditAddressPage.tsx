@@ -1,12 +1,24 @@
-import { IonContent, IonPage } from "@ionic/react";
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { chevronBack, chevronForward } from "ionicons/icons";
 import { useState } from "react";
-import { MainAppBar } from "../../app/appbar/MainAppBar";
-import { navigatorKey } from "../../app/navigation";
-import { Notifier } from "../../core/notifier";
+import { Config } from "../../core/config/Config";
+import { Flavor } from "../../core/config/Flavor";
 import type { LoginModel } from "../../core/session/LoginModel";
-import { useLocalization } from "../../l10n/LocalizationProvider";
+import { AppFonts } from "../../core/style/AppStyle";
+import { navigatorKey } from "../../frame/navigation";
+import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import type { AddressModel } from "../profile";
 import { AddressDialog } from "./AddressDialog";
+import { addressNames } from "./a11y";
 import type { AreaLike, LocationState } from "./addressForm";
 
 /** The route arguments of the add and edit address page; every key is optional. */
@@ -23,24 +35,44 @@ export function AddEditAddressPage() {
   const [args] = useState(
     () => navigatorKey.argumentsOf<AddEditAddressArguments | undefined>("PAGE_ADD_EDIT_ADDRESS") ?? {},
   );
+  const { isArabic, languageCode } = useLanguage();
   const title = args.address ? texts.editAddress : texts.addAddress;
-  const [bar] = useState(() => ({
-    title: new Notifier<string>(title),
-    height: new Notifier(56),
-    customBack: new Notifier(true),
-    backArrow: new Notifier(false),
-  }));
-  bar.title.value = title;
+  const [from, to] = Config.brandGradientColor;
+  // Black on Ondrel's light yellow, white on every other edition's gradient, as the container's bar.
+  const foreground = Config.appFlavor === Flavor.Ondrel ? "#000000" : "#FFFFFF";
   return (
     <IonPage data-testid="add-edit-address-page">
-      <MainAppBar
-        title={bar.title}
-        height={bar.height}
-        customBack={bar.customBack}
-        backArrow={bar.backArrow}
-        backAction={() => navigatorKey.pop()}
-        showActionButtons={false}
-      />
+      <IonHeader className="ion-no-border">
+        <IonToolbar
+          style={
+            {
+              "--background": `linear-gradient(to bottom, ${from}, ${to})`,
+              "--min-height": "56px",
+              "--color": foreground,
+            } as React.CSSProperties
+          }
+        >
+          <IonButtons slot="start">
+            <IonButton
+              data-testid="backButton"
+              aria-label={addressNames(isArabic).back}
+              onClick={() => navigatorKey.pop()}
+            >
+              <IonIcon
+                slot="icon-only"
+                icon={isArabic ? chevronForward : chevronBack}
+                style={{ color: foreground }}
+              />
+            </IonButton>
+          </IonButtons>
+          <IonTitle
+            data-testid="app-bar-title"
+            style={{ color: foreground, fontSize: AppFonts.localeSize(languageCode, 18) }}
+          >
+            {title}
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
       <IonContent scrollY={true}>
         <AddressDialog
           address={args.address}

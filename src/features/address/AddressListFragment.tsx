@@ -1,11 +1,11 @@
 import { IonIcon, useIonToast } from "@ionic/react";
 import { add, arrowBack, arrowForward } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { navigatorKey } from "../../app/navigation";
 import { useBlocListener, useBlocState } from "../../core/bloc";
 import { log } from "../../core/log/logger";
 import { shared } from "../../core/prefs/Shared";
 import { AppStyle } from "../../core/style/AppStyle";
+import { navigatorKey } from "../../frame/navigation";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppProgressIndicator, RefreshButton, useConformationDialog } from "../../ui";
 import type { AddressModel, GuardianAddressesModel } from "../profile";

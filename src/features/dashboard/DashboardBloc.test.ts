@@ -1,5 +1,6 @@
-import type { StudentProvider } from "../students/StudentProvider";
-import { ResponseModel } from "../students/StudentProvider";
+import { RouteStatus, RouteStatusResponse } from "../../domain/routeStatus";
+import type { StudentProvider } from "../students";
+import { ResponseModel } from "../students";
 import {
   DashboardBloc,
   DashboardFailedState,
@@ -12,7 +13,6 @@ import {
   InitialDashboardState,
 } from "./DashboardBloc";
 import type { DashboardProvider } from "./DashboardProvider";
-import { RouteStatus, RouteStatusResponse } from "./models";
 import {
   RemoveStudentEvent,
   RemoveStudentFailure,

@@ -1,6 +1,6 @@
 import { Bloc, Equatable, PlainEquatable } from "../../core/bloc";
+import { RouteStatusResponse } from "../../domain/routeStatus";
 import { DashboardProvider } from "./DashboardProvider";
-import { RouteStatusResponse } from "./models";
 
 export abstract class DashboardEvent extends Equatable {}
 

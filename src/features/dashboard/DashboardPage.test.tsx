@@ -1,25 +1,25 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { BlocProvider } from "../../core/bloc";
+import { configureInjection } from "../../core/config/locator";
+import { Keys } from "../../core/prefs/keys";
+import { Shared } from "../../core/prefs/Shared";
+import { RouteStatus, RouteStatusResponse } from "../../domain/routeStatus";
 import {
   AppConfigBloc,
   AppConfigLanguageChangedState,
   AppConfigLanguageChangeError,
   type AppConfigState,
-} from "../../app/config/AppConfigBloc";
-import { DataBlocProviderBloc } from "../../app/container/DataBlocProviderBloc";
-import { FragmentBloc, FragmentNavigateEvent } from "../../app/fragments/FragmentBloc";
-import { BlocProvider } from "../../core/bloc";
-import { configureInjection } from "../../core/config/locator";
-import { Keys } from "../../core/prefs/keys";
-import { Shared } from "../../core/prefs/Shared";
+} from "../../frame/config/AppConfigBloc";
+import { DataBlocProviderBloc } from "../../frame/DataBlocProviderBloc";
+import { FragmentBloc, FragmentNavigateEvent } from "../../frame/fragments/FragmentBloc";
 import { TestLocalization } from "../../l10n/LocalizationProvider";
 import { MemoryStore } from "../../platform/keyValueStore";
-import { DashboardDetailsBloc } from "../dashboardDetails/DashboardDetailsBloc";
-import { MapBloc } from "../map/MapBloc";
+import { DashboardDetailsBloc } from "../dashboardDetails";
+import { MapBloc } from "../map";
 import { DashboardBloc } from "./DashboardBloc";
 import { DashboardPage } from "./DashboardPage";
 import type { DashboardProvider } from "./DashboardProvider";
-import { RouteStatus, RouteStatusResponse } from "./models";
 
 vi.mock("../../updater/Updater", () => ({
   Updater: class {

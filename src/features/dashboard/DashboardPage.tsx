@@ -1,23 +1,24 @@
-import { IonButton, IonFab, IonFabButton, IonIcon, useIonToast } from "@ionic/react";
+import { IonButton, IonIcon, useIonToast } from "@ionic/react";
 import { add } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import {
-  AppConfigBloc,
-  AppConfigCheckLanguage,
-  AppConfigLanguageChangedState,
-  AppConfigLanguageChangeError,
-} from "../../app/config/AppConfigBloc";
 import { useBloc, useBlocListener, useBlocState } from "../../core/bloc";
 import { Config } from "../../core/config/Config";
 import { log } from "../../core/log/logger";
 import { shared } from "../../core/prefs/Shared";
 import { AppStyle, languageTypeText, useAppStyle } from "../../core/style/AppStyle";
+import {
+  AppConfigBloc,
+  AppConfigCheckLanguage,
+  AppConfigLanguageChangedState,
+  AppConfigLanguageChangeError,
+} from "../../frame/config/AppConfigBloc";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { packageInfo } from "../../platform/packageInfo";
 import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
+import { IonFab, IonFabButton } from "../../ui/ionic/fab";
 import { useUpdaterContext } from "../../updater/UpdatePromptHost";
 import { Updater } from "../../updater/Updater";
-import { useAddStudentDialog } from "../addStudent/showAddStudentDialog";
+import { useAddStudentDialog } from "../addStudent";
 import {
   DashboardBloc,
   DashboardFailedState,

@@ -1,7 +1,7 @@
 import { Keys } from "../../core/prefs/keys";
 import { Shared } from "../../core/prefs/Shared";
 import { MemoryStore } from "../../platform/keyValueStore";
-import { StudentProvider } from "../students/StudentProvider";
+import { StudentProvider } from "../students";
 import { DashboardProvider } from "./DashboardProvider";
 
 const calls: { method: string; url: string; body?: unknown }[] = [];

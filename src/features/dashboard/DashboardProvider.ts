@@ -2,7 +2,7 @@ import { decodeBody } from "../../core/http/json";
 import { service } from "../../core/http/Service";
 import { log } from "../../core/log/logger";
 import { shared } from "../../core/prefs/Shared";
-import { RouteStatusResponse } from "./models";
+import { RouteStatusResponse } from "../../domain/routeStatus";
 
 export const ROUTE_STATUS_PATH = "rest/parent/trip/status";
 

@@ -1,9 +1,9 @@
 import { setupIonicReact } from "@ionic/react";
 import { render, screen } from "@testing-library/react";
 import { configureInjection } from "../../core/config/locator";
+import { Route, RouteStatus } from "../../domain/routeStatus";
 import { TestLocalization } from "../../l10n/LocalizationProvider";
 import { InfoCard } from "./InfoCard";
-import { Route, RouteStatus } from "./models";
 
 setupIonicReact({ mode: "md", animated: false });
 configureInjection("tesmiraProd");

@@ -7,9 +7,9 @@ import { appIcons } from "../../core/session/appIcons";
 import { type IconKey, iconUrl } from "../../core/session/IconsProvider";
 import { useAppStyle } from "../../core/style/AppStyle";
 import { showIcon } from "../../core/utils/appFunctions";
+import type { Route, RouteStatus } from "../../domain/routeStatus";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage } from "../../ui/AppImage";
-import type { Route, RouteStatus } from "./models";
 import { busOffsetCss, busPlacement, progressOf } from "./progressGeometry";
 import "./InfoCard.css";
 

@@ -1,22 +1,22 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { AppConfigBloc } from "../../app/config/AppConfigBloc";
-import { DataBlocProviderBloc } from "../../app/container/DataBlocProviderBloc";
-import { FragmentBloc } from "../../app/fragments/FragmentBloc";
 import { BlocProvider } from "../../core/bloc";
 import { configureInjection } from "../../core/config/locator";
+import { RouteStatus, RouteStatusResponse } from "../../domain/routeStatus";
+import { AppConfigBloc } from "../../frame/config/AppConfigBloc";
+import { DataBlocProviderBloc } from "../../frame/DataBlocProviderBloc";
+import { FragmentBloc } from "../../frame/fragments/FragmentBloc";
 import { TestLocalization } from "../../l10n/LocalizationProvider";
-import { DashboardDetailsBloc } from "../dashboardDetails/DashboardDetailsBloc";
-import { MapBloc } from "../map/MapBloc";
-import { ResponseModel } from "../students/StudentProvider";
+import { DashboardDetailsBloc } from "../dashboardDetails";
+import { MapBloc } from "../map";
+import { ResponseModel } from "../students";
 import { DashboardBloc, DashboardGetRouteStatusEvent, type DashboardSuccessState } from "./DashboardBloc";
 import type { DashboardProvider } from "./DashboardProvider";
-import { RouteStatus, RouteStatusResponse } from "./models";
 import { RouteStatusList } from "./RouteStatusList";
 
 const pending: { resolve: (r: ResponseModel) => void; id: string }[] = [];
-vi.mock("../students/StudentProvider", async (original) => {
-  const actual = await original<typeof import("../students/StudentProvider")>();
+vi.mock("../students", async (original) => {
+  const actual = await original<typeof import("../students")>();
   return {
     ...actual,
     StudentProvider: class {

@@ -1,5 +1,5 @@
 import { Bloc, Equatable } from "../../core/bloc";
-import { type ResponseModel, StudentProvider } from "../students/StudentProvider";
+import { type ResponseModel, StudentProvider } from "../students";
 
 export class RemoveStudentEvent extends Equatable {
   constructor(readonly studentId: string) {

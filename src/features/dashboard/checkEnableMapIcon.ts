@@ -1,5 +1,5 @@
 import { settings } from "../../core/config/locator";
-import type { RouteStatus } from "./models";
+import type { RouteStatus } from "../../domain/routeStatus";
 
 /** Whether a card offers the live map: the edition uses it, and the child's route has a position to show. */
 export function checkEnableMapIcon(

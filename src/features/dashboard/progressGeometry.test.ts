@@ -1,5 +1,5 @@
+import { Route } from "../../domain/routeStatus";
 import { progressIcons } from "./InfoCard";
-import { Route } from "./models";
 import { busOffsetCss, busOffsetPx, busPlacement } from "./progressGeometry";
 
 describe("bus on the progress line", () => {

@@ -1,20 +1,20 @@
 import { useIonToast } from "@ionic/react";
-import { DataBlocProviderBloc } from "../../app/container/DataBlocProviderBloc";
-import { FragmentBloc } from "../../app/fragments/FragmentBloc";
-import { FragmentRoutes } from "../../app/fragments/routeNames";
 import { useBloc } from "../../core/bloc";
 import type { Notifier } from "../../core/notifier";
 import { appIcons } from "../../core/session/appIcons";
 import { iconUrl } from "../../core/session/IconsProvider";
 import { AppFonts, useAppStyle } from "../../core/style/AppStyle";
 import { luanchCall, luanchEmail } from "../../core/utils/appFunctions";
+import type { RouteStatus } from "../../domain/routeStatus";
+import { DataBlocProviderBloc } from "../../frame/DataBlocProviderBloc";
+import { FragmentBloc } from "../../frame/fragments/FragmentBloc";
+import { FragmentRoutes } from "../../frame/fragments/routeNames";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { platformName } from "../../platform/runtime";
 import { useWarningSnackBar } from "../../ui";
-import { ConfigerCreateAbsenceEvent, CreateAbsenceBloc } from "../absences/CreateAbsenceBloc";
-import type { RouteStatus } from "../dashboard/models";
-import { ConfiqureMapEvent, MapBloc } from "../map/MapBloc";
-import { ConfigerChatBloc, RequstConfigerChatEvent } from "../messages/ConfigerChatBloc";
+import { ConfigerCreateAbsenceEvent, CreateAbsenceBloc } from "../absences";
+import { ConfiqureMapEvent, MapBloc } from "../map";
+import { ConfigerChatBloc, RequstConfigerChatEvent } from "../messages";
 import { DashboardNotificationsWidget } from "./DashboardNotificationsWidget";
 import type { GetActionSucessResponse } from "./models";
 import {

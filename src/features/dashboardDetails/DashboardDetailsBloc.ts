@@ -1,6 +1,6 @@
-import type { FragmentBloc } from "../../app/fragments/FragmentBloc";
 import { Bloc, Equatable, PlainEquatable } from "../../core/bloc";
-import type { RouteStatus } from "../dashboard/models";
+import type { RouteStatus } from "../../domain/routeStatus";
+import type { FragmentBloc } from "../../frame/fragments/FragmentBloc";
 
 export const DASHBOARD_DETAILS_FRAGMENT = "FRAGMENT_DASHBOARD_DETAILS";
 

@@ -4,13 +4,13 @@ import { useAppStyle } from "../../core/style/AppStyle";
 import { Time } from "../../core/time/Time";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage, AppProgressIndicator, RefreshButton } from "../../ui";
-import type { NotificationsHistoryModel, UserNotification } from "../history/models";
+import type { NotificationsHistoryModel, UserNotification } from "../history";
 import {
   NotificationsHistoryBloc,
   NotificationsHistoryFailedState,
   NotificationsHistoryGetEvent,
   NotificationsHistorySuccessState,
-} from "../history/NotificationsHistoryBloc";
+} from "../history";
 import { CalendarItem, CustomHorizontalCalendar } from "./CustomHorizontalCalendar";
 import { CENTRE_INDEX } from "./calendarDays";
 import "./dashboardDetails.css";

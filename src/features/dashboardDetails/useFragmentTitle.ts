@@ -1,6 +1,6 @@
 import { useContext, useEffect, useMemo } from "react";
-import { CurrentFragmentContext } from "../../app/fragments/useFragmentBackAction";
 import { Notifier } from "../../core/notifier";
+import { CurrentFragmentContext } from "../../frame/fragments/useFragmentBackAction";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 
 /**

@@ -1,5 +1,5 @@
 import { personCircleOutline } from "ionicons/icons";
-import { FragmentPlaceholder } from "../../app/fragments/FragmentPlaceholder";
+import { FragmentPlaceholder } from "../../frame/fragments/FragmentPlaceholder";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 
 /** One guardian's details. */

@@ -1,16 +1,16 @@
 import { calendarOutline, notificationsOutline } from "ionicons/icons";
 import { useEffect } from "react";
-import { FragmentBackEvent, FragmentBloc } from "../../app/fragments/FragmentBloc";
-import { FragmentPlaceholder } from "../../app/fragments/FragmentPlaceholder";
-import { useFragmentBackAction } from "../../app/fragments/useFragmentBackAction";
 import { useBloc } from "../../core/bloc";
+import { FragmentBackEvent, FragmentBloc } from "../../frame/fragments/FragmentBloc";
+import { FragmentPlaceholder } from "../../frame/fragments/FragmentPlaceholder";
+import { useFragmentBackAction } from "../../frame/fragments/useFragmentBackAction";
 import { useLocalization } from "../../l10n/LocalizationProvider";
-import { UnreadMessagesBloc, UnreadMessagesCloseEvent } from "../messages/UnreadMessagesBloc";
+import { UnreadMessagesBloc, UnreadMessagesCloseEvent } from "../messages";
 import {
   NotificationsCountBloc,
   NotificationsCountCloseEvent,
   NotificationsCountOpenEvent,
-} from "../notificationsCount/NotificationsCountBloc";
+} from "../notificationsCount";
 
 export enum HistoryPageStates {
   AbsenceHistory = "AbsenceHistory",

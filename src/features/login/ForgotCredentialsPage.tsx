@@ -1,10 +1,10 @@
 import { IonContent, IonPage, IonSpinner } from "@ionic/react";
 import { useState } from "react";
-import { navigatorKey } from "../../app/navigation";
 import { useBlocListener, useBlocState } from "../../core/bloc";
 import { settings } from "../../core/config/locator";
 import { errorText } from "../../core/http/ErrorModel";
 import { AppFonts, useAppStyle } from "../../core/style/AppStyle";
+import { navigatorKey } from "../../frame/navigation";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { RaisedGradientButton } from "../../ui/RaisedGradientButton";
 import {

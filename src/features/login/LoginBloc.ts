@@ -7,7 +7,7 @@ import { shared } from "../../core/prefs/Shared";
 import { IconsProvider } from "../../core/session/IconsProvider";
 import { applyIntervals, IntervalsProvider } from "../../core/session/IntervalsProvider";
 import { LoginModel } from "../../core/session/LoginModel";
-import { NotificationSettingsProvider } from "../notificationSettings/NotificationSettingsProvider";
+import { NotificationSettingsProvider } from "../notificationSettings";
 import { LoginProvider } from "./LoginProvider";
 
 /** Shown as it is in both languages when the configuration service cannot be used. */

@@ -1,17 +1,18 @@
-import { IonContent, IonModal, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
-import { useConnectivity } from "../../app/connectivity/useConnectivity";
-import { PrivacyAndVersion } from "../../app/drawer/PrivacyAndVersion";
-import { navigatorKey } from "../../app/navigation";
-import { PoweredBYWidget } from "../../app/splash/SplashPage";
 import { BlocProvider, useBlocListener, useBlocState } from "../../core/bloc";
 import { Config } from "../../core/config/Config";
 import { Flavor } from "../../core/config/Flavor";
 import { settings } from "../../core/config/locator";
 import { errorText } from "../../core/http/ErrorModel";
 import { AppFonts, useAppStyle } from "../../core/style/AppStyle";
+import { useConnectivity } from "../../frame/connectivity/useConnectivity";
+import { navigatorKey } from "../../frame/navigation";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { assetUrl } from "../../ui/assetUrl";
+import { IonModal } from "../../ui/ionic/modal";
+import { PoweredBYWidget } from "../../ui/PoweredBYWidget";
+import { PrivacyAndVersion } from "../../ui/PrivacyAndVersion";
 import { type Result, UaePass, UaePassLogin } from "../uaePass";
 import { LoaderMaskScreen } from "./LoaderMaskScreen";
 import {

@@ -9,7 +9,7 @@ import { IconsProvider } from "../../core/session/IconsProvider";
 import { applyIntervals, IntervalsProvider } from "../../core/session/IntervalsProvider";
 import { LoginModel } from "../../core/session/LoginModel";
 import { deviceDetails } from "../../platform/device";
-import { NotificationSettingsProvider } from "../notificationSettings/NotificationSettingsProvider";
+import { NotificationSettingsProvider } from "../notificationSettings";
 import { ApiResponse, LoginResponse } from "./models";
 
 const UAE_PASS_TIMEOUT_MS = 60000;

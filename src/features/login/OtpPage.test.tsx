@@ -1,11 +1,11 @@
 import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { navigatorKey } from "../../app/navigation";
 import { configureInjection } from "../../core/config/locator";
 import { ErrorModel } from "../../core/http/ErrorModel";
 import { setLogSink } from "../../core/log/logger";
 import { LoginModel, ParentModel } from "../../core/session/LoginModel";
+import { navigatorKey } from "../../frame/navigation";
 import { TestLocalization } from "../../l10n/LocalizationProvider";
 import { LoginProvider } from "./LoginProvider";
 import { LoginResponse, LoginResponseData } from "./models";

@@ -1,11 +1,11 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import { navigatorKey } from "../../app/navigation";
 import { useBlocListener, useBlocState } from "../../core/bloc";
 import { errorText } from "../../core/http/ErrorModel";
 import { useNotifier } from "../../core/notifier";
 import { useAppStyle } from "../../core/style/AppStyle";
+import { navigatorKey } from "../../frame/navigation";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { CountDown, countDownText } from "./CountDown";
 import { LoginProvider } from "./LoginProvider";

@@ -1,5 +1,5 @@
 import { AppStyle } from "../../core/style/AppStyle";
-import { RouteStatus } from "../dashboard/models";
+import { RouteStatus } from "../../domain/routeStatus";
 import {
   ConfiqureMapEvent,
   ImageLoadedState,

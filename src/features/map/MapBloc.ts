@@ -1,7 +1,7 @@
 import { Bloc, type Emitter, Equatable } from "../../core/bloc";
 import { AppStyle } from "../../core/style/AppStyle";
 import { getRespectFolder } from "../../core/utils/appFunctions";
-import type { RouteStatus } from "../dashboard/models";
+import type { RouteStatus } from "../../domain/routeStatus";
 import { MapProvider } from "./MapProvider";
 import type { BusLocationResponse } from "./models";
 

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { BlocProvider } from "../../core/bloc";
 import { AppStyle } from "../../core/style/AppStyle";
+import { RouteStatus } from "../../domain/routeStatus";
 import { LocalizationProvider } from "../../l10n/LocalizationProvider";
 import { offlineMapAdapter, setMapAdapter } from "../../platform/maps";
-import { RouteStatus } from "../dashboard/models";
 import { ConfiqureMapEvent, MapBloc } from "./MapBloc";
 import { MapMaterial, satelliteChoice } from "./MapPage";
 import type { MapProvider } from "./MapProvider";

@@ -1,4 +1,4 @@
-import type { RouteStatus } from "../dashboard/models";
+import type { RouteStatus } from "../../domain/routeStatus";
 
 /** The route's boarding status, or an empty text when the child has no route or no status. */
 export function boardingStatusOf(routeStatus: RouteStatus | undefined): string {

@@ -1,8 +1,8 @@
 import { chatbubbleEllipsesOutline } from "ionicons/icons";
 import { useContext, useEffect } from "react";
-import { FragmentPlaceholder } from "../../app/fragments/FragmentPlaceholder";
-import { CurrentFragmentContext } from "../../app/fragments/useFragmentBackAction";
 import { useBloc, useBlocState } from "../../core/bloc";
+import { FragmentPlaceholder } from "../../frame/fragments/FragmentPlaceholder";
+import { CurrentFragmentContext } from "../../frame/fragments/useFragmentBackAction";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { ConfigerChatBloc, ConfigeredChatState } from "./ConfigerChatBloc";
 

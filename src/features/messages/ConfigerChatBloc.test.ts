@@ -1,4 +1,4 @@
-import { FragmentBloc, FragmentNavigateEvent } from "../../app/fragments/FragmentBloc";
+import { FragmentBloc, FragmentNavigateEvent } from "../../frame/fragments/FragmentBloc";
 import { ConfigerChatBloc, ConfigeredChatState, RequstConfigerChatEvent } from "./ConfigerChatBloc";
 
 describe("opening a chat", () => {

@@ -1,6 +1,6 @@
-import type { FragmentBloc } from "../../app/fragments/FragmentBloc";
-import { FragmentRoutes } from "../../app/fragments/routeNames";
 import { Bloc, Equatable } from "../../core/bloc";
+import type { FragmentBloc } from "../../frame/fragments/FragmentBloc";
+import { FragmentRoutes } from "../../frame/fragments/routeNames";
 
 export abstract class ConfigerChatEvent extends Equatable {}
 

@@ -1,14 +1,11 @@
 import { chatbubblesOutline } from "ionicons/icons";
 import { useEffect } from "react";
-import { FragmentBackEvent, FragmentBloc } from "../../app/fragments/FragmentBloc";
-import { FragmentPlaceholder } from "../../app/fragments/FragmentPlaceholder";
-import { useFragmentBackAction } from "../../app/fragments/useFragmentBackAction";
 import { useBloc } from "../../core/bloc";
+import { FragmentBackEvent, FragmentBloc } from "../../frame/fragments/FragmentBloc";
+import { FragmentPlaceholder } from "../../frame/fragments/FragmentPlaceholder";
+import { useFragmentBackAction } from "../../frame/fragments/useFragmentBackAction";
 import { useLocalization } from "../../l10n/LocalizationProvider";
-import {
-  NotificationsCountBloc,
-  NotificationsCountCloseEvent,
-} from "../notificationsCount/NotificationsCountBloc";
+import { NotificationsCountBloc, NotificationsCountCloseEvent } from "../notificationsCount";
 import { UnreadMessagesBloc, UnreadMessagesCloseEvent, UnreadMessagesOpenEvent } from "./UnreadMessagesBloc";
 
 /** The conversation list: entering it marks the messages section as the open one. */

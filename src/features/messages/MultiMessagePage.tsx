@@ -1,5 +1,5 @@
 import { peopleOutline } from "ionicons/icons";
-import { FragmentPlaceholder } from "../../app/fragments/FragmentPlaceholder";
+import { FragmentPlaceholder } from "../../frame/fragments/FragmentPlaceholder";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 
 /** A message to several recipients at once. */

@@ -1,5 +1,5 @@
 import { searchOutline } from "ionicons/icons";
-import { FragmentPlaceholder } from "../../app/fragments/FragmentPlaceholder";
+import { FragmentPlaceholder } from "../../frame/fragments/FragmentPlaceholder";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 
 /** Search over the parent's possible recipients. */

@@ -1,6 +1,6 @@
-import { useIonModal } from "@ionic/react";
 import { useEffect, useRef } from "react";
 import { BlocProvider } from "../../core/bloc";
+import { useIonModal } from "../../ui/ionic/modal";
 import { SystemPaddingDialog } from "../../ui/SystemPaddingDialog";
 import { CheckPinBloc } from "./PinBlocs";
 

@@ -1,9 +1,9 @@
 import { personOutline } from "ionicons/icons";
-import { openDrawer } from "../../app/drawer/drawerControl";
-import { FragmentBackEvent, FragmentBloc } from "../../app/fragments/FragmentBloc";
-import { FragmentPlaceholder } from "../../app/fragments/FragmentPlaceholder";
-import { useFragmentBackAction } from "../../app/fragments/useFragmentBackAction";
 import { useBloc } from "../../core/bloc";
+import { openDrawer } from "../../frame/drawerControl";
+import { FragmentBackEvent, FragmentBloc } from "../../frame/fragments/FragmentBloc";
+import { FragmentPlaceholder } from "../../frame/fragments/FragmentPlaceholder";
+import { useFragmentBackAction } from "../../frame/fragments/useFragmentBackAction";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 
 /** The parent's own profile; leaving it returns to the menu it was opened from. */

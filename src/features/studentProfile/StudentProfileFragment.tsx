@@ -1,9 +1,9 @@
 import { schoolOutline } from "ionicons/icons";
-import { DataBlocProviderBloc } from "../../app/container/DataBlocProviderBloc";
-import { FragmentBackEvent, FragmentBloc } from "../../app/fragments/FragmentBloc";
-import { FragmentPlaceholder } from "../../app/fragments/FragmentPlaceholder";
-import { useFragmentBackAction } from "../../app/fragments/useFragmentBackAction";
 import { useBloc } from "../../core/bloc";
+import { DataBlocProviderBloc } from "../../frame/DataBlocProviderBloc";
+import { FragmentBackEvent, FragmentBloc } from "../../frame/fragments/FragmentBloc";
+import { FragmentPlaceholder } from "../../frame/fragments/FragmentPlaceholder";
+import { useFragmentBackAction } from "../../frame/fragments/useFragmentBackAction";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 
 export enum StudentProfileFragmentState {

@@ -1,13 +1,13 @@
 import { addDays } from "date-fns";
 import { useEffect, useState } from "react";
-import { FragmentBackEvent, FragmentBloc } from "../../app/fragments/FragmentBloc";
-import { useFragmentBackAction } from "../../app/fragments/useFragmentBackAction";
 import { useBloc, useBlocState, useMaybeBloc } from "../../core/bloc";
 import { Time } from "../../core/time/Time";
+import type { RouteStatus } from "../../domain/routeStatus";
+import { FragmentBackEvent, FragmentBloc } from "../../frame/fragments/FragmentBloc";
+import { useFragmentBackAction } from "../../frame/fragments/useFragmentBackAction";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage, AppProgressIndicator, RefreshButton } from "../../ui";
-import type { RouteStatus } from "../dashboard/models";
-import { DashboardDetailsBloc, DashboardDetialsSuccessState } from "../dashboardDetails/DashboardDetailsBloc";
+import { DashboardDetailsBloc, DashboardDetialsSuccessState } from "../dashboardDetails";
 import { TripsBloc, TripsFailedState, TripsGetEvent, TripsSuccessState } from "./TripsBloc";
 import { TripWidget } from "./TripWidget";
 import { WeekCalendar } from "./WeekCalendar";

@@ -8,10 +8,10 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { useState } from "react";
-import { navigatorKey } from "../../app/navigation";
 import { BlocProvider } from "../../core/bloc";
+import type { RouteStatus } from "../../domain/routeStatus";
+import { navigatorKey } from "../../frame/navigation";
 import { useLocalization } from "../../l10n/LocalizationProvider";
-import type { RouteStatus } from "../dashboard/models";
 import { TripListPage } from "./TripListPage";
 import { TripsBloc } from "./TripsBloc";
 import "./trips.css";

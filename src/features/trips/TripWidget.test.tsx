@@ -1,10 +1,10 @@
 import { setupIonicReact } from "@ionic/react";
 import { render, screen } from "@testing-library/react";
-import { FragmentBloc } from "../../app/fragments/FragmentBloc";
 import { BlocProvider } from "../../core/bloc";
 import { setClockForTests } from "../../core/time/Time";
+import { FragmentBloc } from "../../frame/fragments/FragmentBloc";
 import { TestLocalization } from "../../l10n/LocalizationProvider";
-import { ConfigerChatBloc } from "../messages/ConfigerChatBloc";
+import { ConfigerChatBloc } from "../messages";
 import { Trip } from "./models";
 import { TripWidget } from "./TripWidget";
 

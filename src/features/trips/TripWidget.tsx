@@ -1,12 +1,12 @@
 import { format } from "date-fns";
-import { FragmentBloc } from "../../app/fragments/FragmentBloc";
 import { useMaybeBloc } from "../../core/bloc";
 import { useAppStyle } from "../../core/style/AppStyle";
 import { dateLocale } from "../../core/time/Time";
 import { luanchCall } from "../../core/utils/appFunctions";
+import { FragmentBloc } from "../../frame/fragments/FragmentBloc";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage } from "../../ui";
-import { ConfigerChatBloc, RequstConfigerChatEvent } from "../messages/ConfigerChatBloc";
+import { ConfigerChatBloc, RequstConfigerChatEvent } from "../messages";
 import type { Trip, TripPerson } from "./models";
 import { cardTint, statusTitle, TripColors } from "./tripCard";
 import "./trips.css";

@@ -4,7 +4,7 @@ import { chevronBack, chevronForward } from "ionicons/icons";
 import { useState } from "react";
 import { dateLocale, Time } from "../../core/time/Time";
 import { useLanguage } from "../../l10n/LocalizationProvider";
-import { SwipeDetector } from "../dashboardDetails/SwipeDetector";
+import { SwipeDetector } from "../dashboardDetails";
 import { canStepWeek, isOffered, stepWeek, weekDays, weekStart } from "./weekDays";
 import "./trips.css";
 

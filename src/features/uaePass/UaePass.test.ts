@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { handleUaePassCallback } from "../../app/deepLinkHandler";
+import { handleUaePassCallback } from "../../frame/deepLinkHandler";
 import {
   UaePass,
   UaePassApi,

@@ -1,5 +1,5 @@
-import { setUaePassLinkHandler } from "../../app/deepLinkHandler";
 import { log } from "../../core/log/logger";
+import { setUaePassLinkHandler } from "../../frame/deepLinkHandler";
 
 /** The UAE Pass environments; which addresses each one means is set by the configuration step. */
 export enum UaePassEnv {

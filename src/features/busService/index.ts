@@ -1,0 +1,1 @@
+export { GetAreaBloc, GetStudentBloc } from "./busServiceBlocs";

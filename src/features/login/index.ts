@@ -1,0 +1,12 @@
+export { ForgotCredentialsPage } from "./ForgotCredentialsPage";
+export {
+  LoginBloc,
+  LoginCheckEvent,
+  LoginClearEvent,
+  LoginFailedState,
+  LoginInitialState,
+  LoginSuccessState,
+} from "./LoginBloc";
+export { LoginPage } from "./LoginPage";
+export { LoginProvider } from "./LoginProvider";
+export { OtpPage } from "./OtpPage";

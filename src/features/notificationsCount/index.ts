@@ -1,0 +1,7 @@
+export {
+  NotificationsCountBloc,
+  NotificationsCountCloseEvent,
+  NotificationsCountCloseState,
+  NotificationsCountOpenEvent,
+  NotificationsCountOpenState,
+} from "./NotificationsCountBloc";

@@ -1,0 +1,1 @@
+export { ResetPinBloc } from "./PinBlocs";

@@ -1,0 +1,1 @@
+export { ResponseModel, StudentProvider } from "./StudentProvider";
