@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { offlineShell } from "./tools/offlineShell";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   name: string;
@@ -46,7 +47,7 @@ function ionicElementsOnDemand(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), ionicElementsOnDemand()],
+  plugins: [react(), ionicElementsOnDemand(), offlineShell()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),

@@ -6,6 +6,7 @@ import { useAppStyle } from "../../core/style/AppStyle";
 import type { RouteStatus } from "../../domain/routeStatus";
 import { DataBlocProviderBloc } from "../../frame/DataBlocProviderBloc";
 import { FragmentBloc } from "../../frame/fragments/FragmentBloc";
+import { useA11y } from "../../l10n/a11y";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage } from "../../ui/AppImage";
 import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
@@ -47,6 +48,7 @@ export const RouteStatusListItem = memo(function RouteStatusListItem({
   studentBloc,
 }: RouteStatusListItemProps) {
   const texts = useLocalization();
+  const a11y = useA11y();
   const { languageCode } = useLanguage();
   const style = useAppStyle();
   const fragmentBloc = useBloc(FragmentBloc);
@@ -90,6 +92,7 @@ export const RouteStatusListItem = memo(function RouteStatusListItem({
     void presentAlert({
       message: texts.removeStudentWarning(routeStatus.getFullName() ?? ""),
       cssClass: "remove-student-alert",
+      htmlAttributes: { "aria-label": texts.removeStudent },
       buttons: [
         { text: texts.generalCancel, role: "cancel", cssClass: "remove-student-alert__cancel" },
         { text: texts.removeStudent, role: "confirm", cssClass: "remove-student-alert__remove" },
@@ -125,6 +128,7 @@ export const RouteStatusListItem = memo(function RouteStatusListItem({
               type="button"
               className="status-list-item__shortcut"
               data-testid={`routeStatusListItem_${index}`}
+              aria-label={a11y.childMap(routeStatus.getFullName() ?? "")}
               onClick={openMap}
             >
               <span data-testid={`svgPicture_${index}`}>
@@ -136,6 +140,7 @@ export const RouteStatusListItem = memo(function RouteStatusListItem({
               type="button"
               className="status-list-item__shortcut"
               data-testid={`busservice_${index}`}
+              aria-label={a11y.childBusService(routeStatus.getFullName() ?? "")}
               onClick={() => openProfile(childAt(index))}
             >
               {AppImage.asset("assets/images/svg/dashboard/bus_route.svg", { height: 30 })}
@@ -163,7 +168,7 @@ export const RouteStatusListItem = memo(function RouteStatusListItem({
             type="button"
             className="status-list-item__remove"
             data-testid={`removeStudent_${index}`}
-            aria-label={texts.removeStudent}
+            aria-label={a11y.removeChild(routeStatus.getFullName() ?? "")}
             onClick={confirmRemoval}
           >
             {AppImage.asset("assets/images/create_absence/close.svg", { width: 24, height: 24 })}

@@ -28,7 +28,7 @@ import {
 import { LoginHeaderImage } from "./LoginHeader";
 import { LoadLoginLoaderEvent, LoginLoaderBloc, LoginLoaderLoadingState } from "./LoginLoaderBloc";
 import type { OtpPageArgs } from "./OtpPage";
-import { DIALLING_PREFIX, PhoneField } from "./PhoneField";
+import { DIALLING_PREFIX, PhoneField, phoneDigits } from "./PhoneField";
 import { useLoginMessages } from "./snackBar";
 import "./login.css";
 
@@ -100,9 +100,10 @@ function LoginPanel({
   const inputRef = useRef<HTMLInputElement>(null);
 
   const submit = () => {
-    if (digits.length > 8) {
+    const national = phoneDigits(digits);
+    if (national.length > 8) {
       loginBloc.add(new LoginResetEvent());
-      loginBloc.add(new LoginPhoneNumberEvent(`${DIALLING_PREFIX}${digits}`));
+      loginBloc.add(new LoginPhoneNumberEvent(`${DIALLING_PREFIX}${national}`));
     } else {
       messages.showSnackBar(texts.pleaseAddAValidPhoneNumber);
     }

@@ -49,3 +49,17 @@ function PinDialogHost({ onClose }: { onClose: (result: boolean | undefined) => 
     </BlocProvider>
   );
 }
+
+/**
+ * Hands the confirmation's opener to a page that fetched this module on demand (the absence form), so the
+ * dialog's code stays out of the first screen.
+ */
+export function SecurityPinConfirmation({
+  register,
+}: {
+  register: (open: () => Promise<boolean | undefined>) => void;
+}) {
+  const open = useSecurityPinDialog();
+  useEffect(() => register(open));
+  return null;
+}
