@@ -10,7 +10,9 @@ test("the Ondrel address form has no area input and saves without one", async ({
   await page.getByTestId("appDrawar").locator('[data-item="Address"]').click();
   await expect(page.getByTestId("address-card")).toHaveCount(3);
   await page.getByTestId("address-add").click();
-  await expect(page.getByTestId("address-location")).toHaveValue("Corniche Road - Abu Dhabi - United Arab Emirates");
+  await expect(page.getByTestId("address-location")).toHaveValue(
+    "Corniche Road - Abu Dhabi - United Arab Emirates",
+  );
   await expect(page.getByText("Residential Area")).toHaveCount(0);
   await expect(page.getByTestId("address-other-area")).toHaveCount(0);
   await page.screenshot({ path: "test-results/address-ondrel-en.png" });
