@@ -25,6 +25,7 @@ const TEXTS = {
     pending: "PENDING",
     primary: "Primary Address",
     yes: "Yes",
+    unexpected: "An unexpected error has occurred, please try again later.",
   },
   ar: {
     title: "العنوان",
@@ -42,6 +43,7 @@ const TEXTS = {
     pending: "قيد الانتظار",
     primary: "العنوان الرئيسي",
     yes: "نعم",
+    unexpected: "حدث خطأ غير متوقع، الرجاء المحاولة لاحقاً.",
   },
 };
 
@@ -192,6 +194,13 @@ for (const language of ["en", "ar"] as const) {
     test("delete every address down to the empty text", async ({ page }) => {
       await signIn(page, { phone: phone("500000045", "500000046"), language });
       await openAddresses(page, language);
+      // A delete without an answer says so and leaves the list as it is.
+      await page.route("**/rest/parent/guardian/delete_guardian_address", (route) => route.abort());
+      await cards(page).first().getByTestId("address-delete").click();
+      await page.locator("ion-alert.conformation-dialog .conformation-dialog-yes").click();
+      await expect.poll(() => toasts(page)).toContain(t.unexpected);
+      await expect(cards(page)).toHaveCount(3);
+      await page.unroute("**/rest/parent/guardian/delete_guardian_address");
       for (let left = 3; left > 0; left--) {
         await expect(cards(page)).toHaveCount(left);
         await cards(page).first().getByTestId("address-delete").click();

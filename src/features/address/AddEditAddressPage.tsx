@@ -15,10 +15,10 @@ import { Flavor } from "../../core/config/Flavor";
 import type { LoginModel } from "../../core/session/LoginModel";
 import { AppFonts } from "../../core/style/AppStyle";
 import { navigatorKey } from "../../frame/navigation";
+import { useA11y } from "../../l10n/a11y";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import type { AddressModel } from "../profile";
 import { AddressDialog } from "./AddressDialog";
-import { addressNames } from "./a11y";
 import type { AreaLike, LocationState } from "./addressForm";
 
 /** The route arguments of the add and edit address page; every key is optional. */
@@ -36,6 +36,7 @@ export function AddEditAddressPage() {
     () => navigatorKey.argumentsOf<AddEditAddressArguments | undefined>("PAGE_ADD_EDIT_ADDRESS") ?? {},
   );
   const { isArabic, languageCode } = useLanguage();
+  const a11y = useA11y();
   const title = args.address ? texts.editAddress : texts.addAddress;
   const [from, to] = Config.brandGradientColor;
   // Black on Ondrel's light yellow, white on every other edition's gradient, as the container's bar.
@@ -53,11 +54,7 @@ export function AddEditAddressPage() {
           }
         >
           <IonButtons slot="start">
-            <IonButton
-              data-testid="backButton"
-              aria-label={addressNames(isArabic).back}
-              onClick={() => navigatorKey.pop()}
-            >
+            <IonButton data-testid="backButton" aria-label={a11y.back} onClick={() => navigatorKey.pop()}>
               <IonIcon
                 slot="icon-only"
                 icon={isArabic ? chevronForward : chevronBack}

@@ -11,7 +11,6 @@ import { AppProgressIndicator, RefreshButton, useConformationDialog } from "../.
 import type { AddressModel, GuardianAddressesModel } from "../profile";
 import type { AddEditAddressArguments } from "./AddEditAddressPage";
 import { AddressWidget } from "./AddressViews";
-import { addressNames } from "./a11y";
 import {
   AddAddressBloc,
   AddAddressFailedState,
@@ -44,7 +43,6 @@ const RELOAD_AFTER_DELETE_MS = 500;
 export function AddressListFragment() {
   const texts = useLocalization();
   const { isArabic } = useLanguage();
-  const names = addressNames(isArabic);
   const [present] = useIonToast();
   const confirm = useConformationDialog();
   const [blocs] = useState(() => ({
@@ -225,7 +223,7 @@ export function AddressListFragment() {
         type="button"
         className={`address-fab${list.changed ? " lifted" : ""}`}
         style={{ background: AppStyle.instance.primaryColor }}
-        aria-label={names.add}
+        aria-label={texts.addAddress}
         onClick={() => void onAdd()}
         data-testid="address-add"
       >

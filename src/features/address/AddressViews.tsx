@@ -2,10 +2,10 @@ import { IonIcon } from "@ionic/react";
 import { trashOutline } from "ionicons/icons";
 import { memo } from "react";
 import { AppStyle } from "../../core/style/AppStyle";
-import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
+import { useA11y } from "../../l10n/a11y";
+import { useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage } from "../../ui";
 import type { AddressModel, LocationData } from "../profile";
-import { addressNames } from "./a11y";
 import "./address.css";
 
 export type LabelPosition = "center" | "right" | "left";
@@ -135,8 +135,7 @@ export interface AddressWidgetProps {
 /** The card of one address in the list. */
 export const AddressWidget = memo(function AddressWidget({ address, onEdit, onDelete }: AddressWidgetProps) {
   const texts = useLocalization();
-  const { isArabic } = useLanguage();
-  const names = addressNames(isArabic);
+  const a11y = useA11y();
   const badge = statusBadge(address.Status, texts);
   const { pick, drop } = address;
   return (
@@ -158,7 +157,7 @@ export const AddressWidget = memo(function AddressWidget({ address, onEdit, onDe
         <button
           type="button"
           className="address-action"
-          aria-label={names.edit}
+          aria-label={a11y.editAddress(pick?.Title || drop?.Title || "")}
           onClick={onEdit}
           data-testid="address-edit"
         >
@@ -167,7 +166,7 @@ export const AddressWidget = memo(function AddressWidget({ address, onEdit, onDe
         <button
           type="button"
           className="address-action delete"
-          aria-label={names.delete}
+          aria-label={a11y.deleteAddress(pick?.Title || drop?.Title || "")}
           onClick={onDelete}
           data-testid="address-delete"
         >

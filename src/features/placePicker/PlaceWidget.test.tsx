@@ -192,13 +192,13 @@ describe("PlaceWidget", () => {
     );
   });
 
-  it("the map-type button alternates, its name always the other type", async () => {
+  it("the map-type button alternates between normal and satellite", async () => {
     show(true);
     await waitFor(() => expect(map.tap).toBeDefined());
     const button = screen.getByTestId("place-widget-map-type");
-    expect(button.getAttribute("aria-label")).toBe("Satellite map");
+    expect(button.getAttribute("aria-pressed")).toBe("false");
     fireEvent.click(button);
-    expect(button.getAttribute("aria-label")).toBe("Street map");
+    expect(button.getAttribute("aria-pressed")).toBe("true");
     fireEvent.click(button);
     await waitFor(() => expect(map.types).toEqual(["normal", "satellite", "normal"]));
   });

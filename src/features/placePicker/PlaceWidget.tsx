@@ -4,6 +4,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRe
 import { log } from "../../core/log/logger";
 import { shared } from "../../core/prefs/Shared";
 import { AppStyle } from "../../core/style/AppStyle";
+import { useA11y } from "../../l10n/a11y";
 import { geocoder, type Placemark } from "../../platform/geocoder";
 import { geolocation, LocationError, PERMISSION_DENIED } from "../../platform/geolocation";
 import {
@@ -18,7 +19,6 @@ import {
 import { MapView } from "../../platform/maps/MapView";
 import { type NearbyPlace, placesService } from "../../platform/places";
 import { platformName } from "../../platform/runtime";
-import { placeWidgetNames } from "./a11y";
 import defaultPinUrl from "./assets/place_pin.png";
 import type { Place } from "./Place";
 import "./PlaceWidget.css";
@@ -96,7 +96,7 @@ export const PlaceWidget = forwardRef<PlaceWidgetState, PlaceWidgetProps>(functi
   { apiKey = "", initialLocation, isEdit, onPlacePicked },
   ref,
 ) {
-  const names = placeWidgetNames();
+  const a11y = useA11y();
   const [presentToast] = useIonToast();
   const initial = useMemo(
     () => latLng(initialLocation.latitude, initialLocation.longitude),
@@ -243,7 +243,7 @@ export const PlaceWidget = forwardRef<PlaceWidgetState, PlaceWidgetProps>(functi
       }}
     >
       <div className="place-widget-space" />
-      <div className="place-widget-map" role="application" aria-label={names.map}>
+      <div className="place-widget-map" role="application" aria-label={a11y.pickingMap}>
         <MapView
           initialCamera={initialCamera}
           mapType={mapType}
@@ -261,7 +261,8 @@ export const PlaceWidget = forwardRef<PlaceWidgetState, PlaceWidgetProps>(functi
             type="button"
             className="place-widget-action"
             data-testid="place-widget-map-type"
-            aria-label={satellite ? names.mapTypeNormal : names.mapTypeSatellite}
+            aria-label={a11y.mapType}
+            aria-pressed={satellite}
             onClick={() => setMapType(satellite ? "normal" : "satellite")}
             style={{ background: AppStyle.instance.primaryColor }}
           >
@@ -271,7 +272,7 @@ export const PlaceWidget = forwardRef<PlaceWidgetState, PlaceWidgetProps>(functi
             type="button"
             className="place-widget-action"
             data-testid="place-widget-my-location"
-            aria-label={names.myLocation}
+            aria-label={a11y.myLocation}
             onClick={() => void moveToCurrentUserLocation()}
             style={{ background: AppStyle.instance.primaryColor }}
           >

@@ -2,6 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { arrowBack, arrowForward, closeCircle } from "ionicons/icons";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { AppStyle } from "../../core/style/AppStyle";
+import { useA11y } from "../../l10n/a11y";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { type Prediction, placesService } from "../../platform/places";
 import { Uuid } from "./Uuid";
@@ -21,11 +22,6 @@ export interface PlacesSearchOverlayProps {
   onSelected: (prediction: Prediction) => void;
   onClose: () => void;
 }
-
-const NAMES = {
-  en: { close: "Close search", clear: "Clear search" },
-  ar: { close: "إغلاق البحث", clear: "مسح البحث" },
-} as const;
 
 /** A description with its matched parts in bold. */
 function Highlighted({ prediction }: { prediction: Prediction }) {
@@ -69,7 +65,7 @@ export function PlacesSearchOverlay({
   onClose,
 }: PlacesSearchOverlayProps) {
   const texts = useLocalization();
-  const names = AppStyle.instance.isArabic ? NAMES.ar : NAMES.en;
+  const a11y = useA11y();
   const sessionToken = useMemo(() => Uuid.generateV4(), []);
   const [input, setInput] = useState("");
   const [predictions, setPredictions] = useState<readonly Prediction[]>([]);
@@ -126,7 +122,7 @@ export function PlacesSearchOverlay({
         <button
           type="button"
           className="places-search-icon"
-          aria-label={names.close}
+          aria-label={a11y.close}
           onClick={onClose}
           data-testid="places-search-close"
         >
@@ -150,7 +146,7 @@ export function PlacesSearchOverlay({
           <button
             type="button"
             className="places-search-icon"
-            aria-label={names.clear}
+            aria-label={a11y.clearSearch}
             onClick={() => setInput("")}
           >
             <IonIcon icon={closeCircle} aria-hidden="true" />
