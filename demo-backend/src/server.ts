@@ -11,12 +11,12 @@ import { registerParentApi } from "./parent";
 import { resources } from "./resources";
 import { registerAssets } from "./routes/assets";
 import { registerAuth } from "./routes/auth";
+import { registerChatAttachments } from "./routes/chat";
 import { registerConfig } from "./routes/config";
 import { registerDemoAdmin } from "./routes/demo-admin";
 import { registerFeedbackPictures } from "./routes/feedback";
 import { registerPlaces } from "./routes/places";
 import { type DemoSettings, defaultSettings } from "./settings";
-import { MessageChannel } from "./stomp";
 
 export interface ServerOptions {
   db: DB;
@@ -132,8 +132,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   registerAssets(app, ctx);
   registerFeedbackPictures(app);
   registerPlaces(app, ctx);
-  const channel = new MessageChannel(ctx);
-  channel.attach(app);
-  registerDemoAdmin(app, ctx, channel);
+  registerChatAttachments(app, ctx);
+  registerDemoAdmin(app, ctx);
   return app;
 }
