@@ -203,6 +203,8 @@ for (const language of ["en", "ar"] as const) {
       await page.unroute("**/rest/parent/guardian/delete_guardian_address");
       for (let left = 3; left > 0; left--) {
         await expect(cards(page)).toHaveCount(left);
+        // The last question has gone before the next one is asked.
+        await expect(page.locator("ion-alert")).toHaveCount(0);
         await cards(page).first().getByTestId("address-delete").click();
         const yes = page.locator("ion-alert.conformation-dialog .conformation-dialog-yes");
         await yes.click();

@@ -43,7 +43,16 @@ const RELOAD_AFTER_DELETE_MS = 500;
 export function AddressListFragment() {
   const texts = useLocalization();
   const { isArabic } = useLanguage();
-  const [present] = useIonToast();
+  const [presentToast, dismissToast] = useIonToast();
+  // One message at a time: a new one replaces the one shown (a second toast of this page would not show).
+  const present = useCallback(
+    (options: { message: string; duration: number; position: "bottom" }) =>
+      dismissToast()
+        .catch(() => undefined)
+        .then(() => presentToast(options))
+        .catch((error: unknown) => log("message could not be shown", error)),
+    [presentToast, dismissToast],
+  );
   const confirm = useConformationDialog();
   const [blocs] = useState(() => ({
     get: new GetAddressBloc(),
