@@ -14,6 +14,7 @@ import { feedbackResource } from "./routes/feedback";
 import { frameResource } from "./routes/frame";
 import { mapResource } from "./routes/map";
 import { profileResource } from "./routes/profile";
+import { studentProfileResource } from "./routes/studentProfile";
 import { tripsResource } from "./routes/trips";
 
 export interface Resource {
@@ -34,4 +35,5 @@ export const resources: readonly Resource[] = [
   feedbackResource,
   chatResource,
   profileResource,
+  studentProfileResource,
 ];

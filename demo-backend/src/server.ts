@@ -16,6 +16,7 @@ import { registerConfig } from "./routes/config";
 import { registerDemoAdmin } from "./routes/demo-admin";
 import { registerFeedbackPictures } from "./routes/feedback";
 import { registerPlaces } from "./routes/places";
+import { registerTermsPages } from "./routes/studentProfile";
 import { type DemoSettings, defaultSettings } from "./settings";
 
 export interface ServerOptions {
@@ -132,6 +133,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   registerAssets(app, ctx);
   registerFeedbackPictures(app);
   registerPlaces(app, ctx);
+  registerTermsPages(app);
   registerChatAttachments(app, ctx);
   registerDemoAdmin(app, ctx);
   return app;
