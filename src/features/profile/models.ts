@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { Equatable } from "../../core/bloc";
 import { ErrorModel } from "../../core/http/ErrorModel";
 import { isJsonMap, optBool, optInt, optional, optString, readJson } from "../../core/http/json";
