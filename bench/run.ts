@@ -11,7 +11,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const APP_PORT = 4391;
 const BLANK_PORT = 4392;
 const TAGLINE = '[data-testid="splash-tagline"]';
-/** Which parts to run, e.g. BENCH_SECTIONS=first,map (all when unset): first, dashboard, map, imageCache, messages, address. */
+/** Which parts to run, e.g. BENCH_SECTIONS=first,map (all when unset): first, dashboard, map, imageCache, messages, history, address. */
 const SECTIONS = process.env.BENCH_SECTIONS?.split(",");
 const wanted = (name: string) => SECTIONS === undefined || SECTIONS.includes(name);
 
