@@ -60,7 +60,10 @@ async function findings(page: Page): Promise<Finding[]> {
 
 async function expectNoFindings(page: Page, name: string) {
   const found = await findings(page);
-  await shot(page, `a11y-${name.replace(/ /g, "-")}-${await page.evaluate(() => document.documentElement.lang || document.documentElement.dir)}`);
+  await shot(
+    page,
+    `a11y-${name.replace(/ /g, "-")}-${await page.evaluate(() => document.documentElement.lang || document.documentElement.dir)}`,
+  );
   expect
     .soft(found, `${name}:\n${found.map((f) => `${f.rule} ${f.target} ${f.summary}`).join("\n")}`)
     .toEqual([]);

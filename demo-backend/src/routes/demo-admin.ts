@@ -90,8 +90,9 @@ export function registerDemoAdmin(app: FastifyInstance, ctx: Ctx, channel: Messa
     return { ok: true, shiftMinutes: shift, busClock: dateTimeText(new Date(schoolNow(ctx))) };
   });
 
-  app.post("/__demo/expire-tokens", async () => ({
+  // {"guardianId": "G-1001"} expires only that parent's tokens; without it, everyone's.
+  app.post("/__demo/expire-tokens", async (request) => ({
     ok: true,
-    expired: expireAllAccessTokens(ctx.db, ctx.now()),
+    expired: expireAllAccessTokens(ctx.db, ctx.now(), textParam(request.body, "guardianId") ?? undefined),
   }));
 }
