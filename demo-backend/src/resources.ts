@@ -7,6 +7,7 @@ import type { FastifyInstance } from "fastify";
 import type { Ctx } from "./context";
 import type { SeedFile } from "./db/seed/types";
 import { absencesResource } from "./routes/absences";
+import { chatResource } from "./routes/chat";
 import { dashboardResource } from "./routes/dashboard";
 import { detailsResource } from "./routes/details";
 import { feedbackResource } from "./routes/feedback";
@@ -30,4 +31,5 @@ export const resources: readonly Resource[] = [
   absencesResource,
   mapResource,
   feedbackResource,
+  chatResource,
 ];
