@@ -81,7 +81,7 @@ async function main() {
       lines.push(`  scripts before the app's first paint: ${scriptsSeen.join(" ")}`);
     }
 
-    for (const name of ["dashboard", "map", "imageCache", "messages"]) {
+    for (const name of ["dashboard", "map", "imageCache", "messages", "history"]) {
       const file = join(ROOT, "bench", `${name}.ts`);
       if (!existsSync(file) || !wanted(name)) continue;
       const mod = (await import(file)) as { bench?: (ctx: BenchContext) => Promise<string[]> };
