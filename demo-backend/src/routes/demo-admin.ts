@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance } from "fastify";
 import { dateTimeText } from "../clock";
-import { type Ctx, schoolNow } from "../context";
+import { type Ctx, schoolNow, textParam } from "../context";
 import { allDevices, preferencesOf, reseed } from "../db";
 import { allGuardianIds, feedbackAnswersOf } from "../db/repositories/feedback";
 import { postedAddressBodies } from "../db/seed/addresses";
@@ -87,8 +87,9 @@ export function registerDemoAdmin(app: FastifyInstance, ctx: Ctx) {
     return { ok: true, shiftMinutes: shift, busClock: dateTimeText(new Date(schoolNow(ctx))) };
   });
 
-  app.post("/__demo/expire-tokens", async () => ({
+  // {"guardianId": "G-1001"} expires only that parent's tokens; without it, everyone's.
+  app.post("/__demo/expire-tokens", async (request) => ({
     ok: true,
-    expired: expireAllAccessTokens(ctx.db, ctx.now()),
+    expired: expireAllAccessTokens(ctx.db, ctx.now(), textParam(request.body, "guardianId") ?? undefined),
   }));
 }
