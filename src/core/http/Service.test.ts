@@ -2,11 +2,11 @@ import { AxiosError } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LoginProvider } from "../../features/login";
 import { MemoryStore } from "../../platform/keyValueStore";
+import { type FakeAnswer, fakeAdapter, type SeenRequest } from "../../test/fakeAdapter";
 import { configureInjection } from "../config/locator";
 import { setLogSink } from "../log/logger";
 import { Shared } from "../prefs/Shared";
 import { AppStyle } from "../style/AppStyle";
-import { type FakeAnswer, fakeAdapter, type SeenRequest } from "./fakeAdapter";
 import { Service, service } from "./Service";
 
 const END_POINT = "http://backend.test/";

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ConfigModel, type ConfigProvider } from "../../core/config/ConfigProvider";
 import { configureInjection } from "../../core/config/locator";
 import { ErrorModel } from "../../core/http/ErrorModel";
-import { type FakeAnswer, fakeAdapter } from "../../core/http/fakeAdapter";
 import { service } from "../../core/http/Service";
 import { setLogSink } from "../../core/log/logger";
 import { Shared } from "../../core/prefs/Shared";
 import { LoginModel, ParentModel } from "../../core/session/LoginModel";
 import { MemoryStore } from "../../platform/keyValueStore";
+import { type FakeAnswer, fakeAdapter } from "../../test/fakeAdapter";
 import {
   LoginBloc,
   LoginCheckEvent,
