@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { installImageCache } from "../core/imageCache/installImageCache";
 import { log } from "../core/log/logger";
 import { shared } from "../core/prefs/Shared";
+import { installTokenRenewal } from "../features/login";
 import { handleUaePassCallback } from "../frame/deepLinkHandler";
 import { entryPath } from "../frame/navigation";
 import { crashReporting } from "../platform/analytics";
@@ -36,6 +37,7 @@ export class RunApp {
     await setupCrashlytics();
     await initUniLinks();
     await shared().setup();
+    installTokenRenewal();
     const blocs = createAppBlocs();
     if (!container) throw new Error("no root element");
     const start = entryPath(window.location.pathname);

@@ -11,6 +11,7 @@ import { Config } from "../config/Config";
 import { settings } from "../config/locator";
 import { log } from "../log/logger";
 import { shared } from "../prefs/Shared";
+import { session } from "../session/session";
 import { AppStyle } from "../style/AppStyle";
 import { Time } from "../time/Time";
 import { dataText, isAuthAddress, passesExpiryTest } from "./expiry";
@@ -25,8 +26,7 @@ const JSON_CONTENT_TYPE = "application/json;charset=UTF-8";
 const RECEIVE_TIMEOUT_MS = 100000;
 const LOG_WIDTH = 90;
 
-/** Renews the token pair; the sign-in feature installs it (it stores the new pair or ends the session). */
-export type TokenRefresher = (refreshToken: string) => Promise<unknown>;
+export type { TokenRefresher } from "../session/session";
 
 /** Full address of a request: relative paths are joined to the client's base address. */
 export function fullAddress(config: Pick<InternalAxiosRequestConfig, "url" | "baseURL">): string {
@@ -95,21 +95,17 @@ export class Service {
     "api-version": "3.0.0",
   });
 
-  /** Installed by the sign-in feature; without it an expired token only gets logged. */
-  static tokenRefresher: TokenRefresher | undefined;
-
   /** Tests answer requests with a fake adapter instead of the network. */
   adapter: AxiosAdapter | undefined;
 
   private appVersion: Promise<string> | undefined;
-  private refreshing: Promise<void> | undefined;
 
   async client(): Promise<AxiosInstance> {
     new Time().printTime();
     this.appVersion ??= packageInfo(Config.appTitle).then((info) => info.version);
     const [endPoint, authorization, version] = await Promise.all([
       shared().getEndPoint(),
-      shared().getAuthorization(),
+      session.token(),
       this.appVersion,
     ]);
     const client = axios.create({
@@ -146,7 +142,7 @@ export class Service {
     client: AxiosInstance,
     request: InternalAxiosRequestConfig,
   ): Promise<InternalAxiosRequestConfig> {
-    const authorization = await shared().getAuthorization();
+    const authorization = await session.token();
     request.headers.set("authorization", authorization);
     request.headers = inHeaderOrder(request.headers);
     client.defaults.headers.common.authorization = authorization;
@@ -159,36 +155,9 @@ export class Service {
   private async checkAnswer(response: AxiosResponse): Promise<AxiosResponse> {
     const address = fullAddress(response.config);
     if (isAuthAddress(address) || !passesExpiryTest(address, response.data)) return response;
-    const refreshToken = await shared().getRefreshToken();
-    if (refreshToken === "") return response;
     const sentWith = response.config.headers?.get?.("authorization");
-    await this.refreshOnce(refreshToken, typeof sentWith === "string" ? sentWith : undefined);
+    await session.refresh(typeof sentWith === "string" ? sentWith : undefined);
     return response;
-  }
-
-  /**
-   * Single flight: every caller that meets an expired token while a refresh is under way waits for that
-   * refresh. A request sent with a token that has been replaced since needs no refresh of its own.
-   */
-  private async refreshOnce(refreshToken: string, sentWith: string | undefined): Promise<void> {
-    if (this.refreshing) return this.refreshing;
-    if (sentWith !== undefined && sentWith !== (await shared().getAuthorization())) return;
-    if (this.refreshing) return this.refreshing;
-    const refresher = Service.tokenRefresher;
-    if (!refresher) {
-      log("expired token, but no token refresher is installed");
-      return;
-    }
-    this.refreshing = (async () => {
-      try {
-        await refresher(refreshToken);
-      } catch (error) {
-        log("token refresh failed:", error);
-      } finally {
-        this.refreshing = undefined;
-      }
-    })();
-    return this.refreshing;
   }
 
   /**

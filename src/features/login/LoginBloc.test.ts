@@ -22,7 +22,7 @@ import {
   LoginSuccessState,
   LoginUaePassEvent,
 } from "./LoginBloc";
-import type { LoginProvider } from "./LoginProvider";
+import { installTokenRenewal, type LoginProvider } from "./LoginProvider";
 import { LoginResponse, LoginResponseData } from "./models";
 
 const END_POINT = "http://backend.test/";
@@ -47,13 +47,17 @@ async function freshStore(values: Record<string, string>) {
   await shared.setup();
 }
 
+// As at start-up: the session renews its tokens through the sign-in calls.
+let stopRenewal = () => {};
 beforeEach(async () => {
+  stopRenewal = installTokenRenewal();
   setLogSink(() => {});
   configureInjection("tesmiraProd");
   await freshStore({});
 });
 
 afterEach(() => {
+  stopRenewal();
   service().adapter = undefined;
 });
 

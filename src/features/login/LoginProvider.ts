@@ -8,6 +8,7 @@ import { shared } from "../../core/prefs/Shared";
 import { IconsProvider } from "../../core/session/IconsProvider";
 import { applyIntervals, IntervalsProvider } from "../../core/session/IntervalsProvider";
 import { LoginModel } from "../../core/session/LoginModel";
+import { session } from "../../core/session/session";
 import { deviceDetails } from "../../platform/device";
 import { NotificationSettingsProvider } from "../notificationSettings";
 import { ApiResponse, LoginResponse } from "./models";
@@ -209,5 +210,7 @@ function readEnvelopeError(body: Record<string, unknown>): ErrorModel | undefine
   return ErrorModel.tryFromJson(body.error) ?? ErrorModel.tryFromJson(body.errorModel);
 }
 
-// The HTTP client renews tokens through the sign-in calls.
-Service.tokenRefresher = (refreshToken) => new LoginProvider().generateNewToken(refreshToken);
+/** Makes the session renew its tokens through the sign-in calls; run once at start-up. */
+export function installTokenRenewal(): () => void {
+  return session.install((refreshToken) => new LoginProvider().generateNewToken(refreshToken));
+}

@@ -8,5 +8,5 @@ export {
   LoginSuccessState,
 } from "./LoginBloc";
 export { LoginPage } from "./LoginPage";
-export { LoginProvider } from "./LoginProvider";
+export { installTokenRenewal, LoginProvider } from "./LoginProvider";
 export { OtpPage } from "./OtpPage";

@@ -2,6 +2,7 @@ import { Client, type IMessage, type StompSubscription } from "@stomp/stompjs";
 import { Bloc, Equatable, PlainEquatable } from "../../core/bloc";
 import { log } from "../../core/log/logger";
 import { shared } from "../../core/prefs/Shared";
+import { session } from "../../core/session/session";
 
 export abstract class WebSocketEvent extends Equatable {}
 /** Builds the STOMP client with the stored access token and connects. */
@@ -74,7 +75,7 @@ export const defaultFactory: StompFactory = (brokerURL, token) => {
   // The client reconnects on its own after a drop; by then the access token may have been renewed, and
   // the one of the first connect would be refused.
   client.beforeConnect = async () => {
-    const current = await shared().getAuthorization();
+    const current = await session.token();
     if (current !== "") client.connectHeaders = { Authorization: current };
   };
   return client as unknown as StompLike;
@@ -92,7 +93,7 @@ export class WebSocketBloc extends Bloc<WebSocketEvents, WebSocketState> {
     super(new WebSocketInitialState());
 
     this.on(WebSocketEventActivate, async (_event, emit) => {
-      const [url, token] = await Promise.all([shared().getSocketURL(), shared().getAuthorization()]);
+      const [url, token] = await Promise.all([shared().getSocketURL(), session.token()]);
       if (url === "") {
         log("WebSocketBloc: no socket address stored, the message channel stays off");
         return;
