@@ -2,6 +2,7 @@ import { type AxiosResponse, isAxiosError } from "axios";
 import { BaseResponse } from "../../core/http/BaseResponse";
 import { ErrorModel } from "../../core/http/ErrorModel";
 import { decodeBody, isJsonMap } from "../../core/http/json";
+import { backendAddress, request } from "../../core/http/request";
 import { Service, service } from "../../core/http/Service";
 import { log } from "../../core/log/logger";
 import { shared } from "../../core/prefs/Shared";
@@ -39,21 +40,25 @@ function describe(error: unknown): string {
 /** Back-end calls of the sign-in, and the start of a session. Holds no state. */
 export class LoginProvider {
   /** Asks for a one-time code for "+971…" and gives its handle and the waiting time. */
-  async login(phoneNumber: string): Promise<LoginResponse> {
-    try {
-      const client = await service().client();
-      const endPoint = await shared().getEndPoint();
-      const response = await client.post(`${endPoint}auth/signin`, { mobileNumber: phoneNumber });
-      if (response.status !== 200) return LoginResponse.failure(ErrorModel.of("Unexpected"));
-      return LoginResponse.fromJson(decodeBody(response.data));
-    } catch (error) {
-      log("login failed:", error);
-      if (isAxiosError(error)) {
-        const server = serverError(error);
-        return LoginResponse.failure(new ErrorModel(server?.message ?? describe(error)));
-      }
-      return LoginResponse.failure(ErrorModel.of("Unexpected", describe(error)));
-    }
+  login(phoneNumber: string): Promise<LoginResponse> {
+    return request.post(
+      "auth/signin",
+      { mobileNumber: phoneNumber },
+      {
+        name: "login",
+        read: (body, response) =>
+          response.status === 200
+            ? LoginResponse.fromJson(body)
+            : LoginResponse.failure(ErrorModel.of("Unexpected")),
+        fail: (error) => {
+          if (isAxiosError(error)) {
+            const server = serverError(error);
+            return LoginResponse.failure(new ErrorModel(server?.message ?? describe(error)));
+          }
+          return LoginResponse.failure(ErrorModel.of("Unexpected", describe(error)));
+        },
+      },
+    );
   }
 
   /** Exchanges the code for the session and starts it; a result without `Guardian` is a failure. */
@@ -63,7 +68,7 @@ export class LoginProvider {
       const deviceId = await this.getDeviceId();
       const client = await service().client();
       const response = await client.post(
-        "auth/check_otp",
+        backendAddress(await shared().getEndPoint(), "auth/check_otp"),
         { otp, uid },
         { headers: { "device-id": deviceId } },
       );
@@ -95,7 +100,7 @@ export class LoginProvider {
       const deviceId = await this.getDeviceId();
       const client = await service().client();
       const response = await client.post(
-        "auth/generateToken",
+        backendAddress(await shared().getEndPoint(), "auth/generateToken"),
         { refreshToken },
         { headers: { "device-id": deviceId } },
       );
@@ -127,7 +132,7 @@ export class LoginProvider {
     try {
       const deviceId = await this.getDeviceId();
       const endPoint = await shared().getEndPoint();
-      const response = await fetch(`${endPoint}auth/uae_pass`, {
+      const response = await fetch(backendAddress(endPoint, "auth/uae_pass"), {
         method: "POST",
         headers: { ...Service.defaultHeaders, "device-id": deviceId },
         body: value,

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { ErrorModel } from "../../core/http/ErrorModel";
+import { envelope, readEnvelope } from "../../core/http/envelope";
 import { isJsonMap, optional, readJson } from "../../core/http/json";
 
 const nestedError = optional(z.unknown()).transform((v) =>
@@ -7,11 +8,7 @@ const nestedError = optional(z.unknown()).transform((v) =>
 );
 
 const codeAnswerData = z.object({ uid: z.string(), RetryIn: z.number().int() });
-const codeAnswerSchema = z.object({
-  success: z.boolean(),
-  data: optional(codeAnswerData),
-  errorModel: nestedError,
-});
+const codeAnswerSchema = envelope(codeAnswerData, { strictSuccess: true });
 
 /** The handle of a sent code and the seconds until another may be asked for. */
 export class LoginResponseData {
@@ -33,8 +30,7 @@ export class LoginResponse {
   ) {}
 
   static fromJson(value: unknown): LoginResponse {
-    if (!isJsonMap(value)) throw new TypeError("LoginResponse: not a JSON object");
-    const read = readJson(codeAnswerSchema, value, "LoginResponse");
+    const read = readEnvelope(codeAnswerSchema, value, "LoginResponse");
     const data = read.data ? new LoginResponseData(read.data.uid, read.data.RetryIn) : undefined;
     return new LoginResponse(read.success, data, read.errorModel);
   }
@@ -52,22 +48,11 @@ export class LoginResponse {
   }
 }
 
-/** Answer of "auth/forget": the same shape as the code answer of "auth/signin". */
-export class ForgotCredentialsResponseData extends LoginResponseData {}
-export class ForgotCredentialsResponse {
-  constructor(
-    readonly success: boolean,
-    readonly data?: ForgotCredentialsResponseData,
-    readonly errorModel?: ErrorModel,
-  ) {}
-
-  static fromJson(value: unknown): ForgotCredentialsResponse {
-    if (!isJsonMap(value)) throw new TypeError("ForgotCredentialsResponse: not a JSON object");
-    const read = readJson(codeAnswerSchema, value, "ForgotCredentialsResponse");
-    const data = read.data ? new ForgotCredentialsResponseData(read.data.uid, read.data.RetryIn) : undefined;
-    return new ForgotCredentialsResponse(read.success, data, read.errorModel);
-  }
-}
+/** Answer of "auth/forget": the code answer of "auth/signin", under the name the forgotten-credentials flow uses. */
+export const ForgotCredentialsResponse = LoginResponse;
+export type ForgotCredentialsResponse = LoginResponse;
+export const ForgotCredentialsResponseData = LoginResponseData;
+export type ForgotCredentialsResponseData = LoginResponseData;
 
 const apiSchema = z.object({
   success: optional(z.boolean()),

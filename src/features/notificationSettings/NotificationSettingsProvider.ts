@@ -1,4 +1,5 @@
-import { service } from "../../core/http/Service";
+import { isJsonMap } from "../../core/http/json";
+import { request } from "../../core/http/request";
 import { log } from "../../core/log/logger";
 import { shared } from "../../core/prefs/Shared";
 import { AppStyle } from "../../core/style/AppStyle";
@@ -14,18 +15,20 @@ export class NotificationSettingsProvider {
 
   /** Copies the back end's choices into the seven local switches; never fails, a failed read changes none. */
   async getAndSaveUserSettings(): Promise<void> {
+    const list = await request.get(
+      `${this.preferencesPath}/`,
+      { lang: AppStyle.instance.languageCode },
+      {
+        name: "getAndSaveUserSettings",
+        read: (body) => (isJsonMap(body) ? body.data : undefined),
+        fail: () => undefined,
+      },
+    );
+    if (!Array.isArray(list)) {
+      log("notification preferences: answer carries no list");
+      return;
+    }
     try {
-      const client = await service().client();
-      const endPoint = await shared().getEndPoint();
-      const response = await client.get(
-        `${endPoint}${this.preferencesPath}/?lang=${AppStyle.instance.languageCode}`,
-      );
-      const body = typeof response.data === "string" ? JSON.parse(response.data) : response.data;
-      const list: unknown = body?.data;
-      if (!Array.isArray(list)) {
-        log("notification preferences: answer carries no list");
-        return;
-      }
       const s = shared();
       const savers: readonly SwitchSaver[] = [
         s.saveNotifFromParents,

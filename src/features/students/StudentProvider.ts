@@ -1,46 +1,22 @@
-import { ErrorModel } from "../../core/http/ErrorModel";
-import { decodeBody } from "../../core/http/json";
-import { service } from "../../core/http/Service";
-import { log } from "../../core/log/logger";
-import { shared } from "../../core/prefs/Shared";
+import { ResponseModel } from "../../core/http/envelope";
+import { request } from "../../core/http/request";
+
+export { ResponseModel } from "../../core/http/envelope";
 
 export const DELETE_STUDENT_PATH = "rest/parent/student/delete_student";
-
-/** The feature envelope {success, data, errorModel}. */
-export class ResponseModel {
-  constructor(
-    readonly success: boolean,
-    readonly data?: unknown,
-    readonly errorModel?: ErrorModel,
-  ) {}
-
-  static fromJson(json: unknown): ResponseModel {
-    if (typeof json !== "object" || json === null || Array.isArray(json)) {
-      throw new TypeError("answer is not a JSON object");
-    }
-    const record = json as Record<string, unknown>;
-    const error = record.errorModel;
-    return new ResponseModel(
-      record.success === true,
-      record.data ?? undefined,
-      error === undefined || error === null ? undefined : ErrorModel.fromJson(error),
-    );
-  }
-}
 
 /** Child records of the parent's account. No state: a new one per child card and per add-child dialog. */
 export class StudentProvider {
   /** Removes a child from the account. Never throws: a failure is `success` false without an error model. */
-  async unassignStudents(studentId: string): Promise<ResponseModel> {
-    try {
-      const url = `${await shared().getEndPoint()}${DELETE_STUDENT_PATH}`;
-      const client = await service().client();
-      const response = await client.post(url, { StudentID: studentId });
-      log("delete student answer:", response.data);
-      return ResponseModel.fromJson(decodeBody(response.data));
-    } catch (error) {
-      log("delete student request failed:", error);
-      return new ResponseModel(false);
-    }
+  unassignStudents(studentId: string): Promise<ResponseModel> {
+    return request.post(
+      DELETE_STUDENT_PATH,
+      { StudentID: studentId },
+      {
+        name: "delete student",
+        read: (body) => ResponseModel.fromJson(body),
+        fail: () => new ResponseModel(false),
+      },
+    );
   }
 }
