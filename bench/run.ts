@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import {
+  containerChunkGzipBytes,
   firstRouteGzipBytes,
   launch,
   median,
@@ -23,7 +24,16 @@ const BLANK_PORT = 4392;
 async function main() {
   const appDir = join(OUT, "app");
   const blankDir = join(OUT, "blank");
-  await run("npx", ["vite", "build", "--outDir", appDir, "--emptyOutDir", "--logLevel", "warn"]);
+  await run("npx", [
+    "vite",
+    "build",
+    "--manifest",
+    "--outDir",
+    appDir,
+    "--emptyOutDir",
+    "--logLevel",
+    "warn",
+  ]);
   await run(
     "npx",
     [
@@ -45,6 +55,8 @@ async function main() {
   const appBytes = firstRouteGzipBytes(appDir) / 1024;
   const blankBytes = firstRouteGzipBytes(blankDir) / 1024;
   lines.push(row("first route JS, gzipped", appBytes, blankBytes, "KiB"));
+  // What the container page adds when it opens; a feature's views load later, on first use.
+  lines.push(row("container chunk JS, gzipped", containerChunkGzipBytes(appDir) / 1024, undefined, "KiB"));
 
   const servers = [await serve(appDir, APP_PORT), await serve(blankDir, BLANK_PORT)];
   const browser = await launch();

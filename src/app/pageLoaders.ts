@@ -1,5 +1,4 @@
-import { loadAddEditAddressPage } from "../features/address";
-import { loadTripListRoute } from "../features/trips";
+import { loadForgotCredentialsPage, loadLoginPage, loadOtpPage } from "../features/login";
 import { lazyPage } from "../frame/lazyPage";
 
 // Pages the splash does not need for its first paint: each is its own chunk, fetched on first use or
@@ -7,10 +6,16 @@ import { lazyPage } from "../frame/lazyPage";
 export const containerPage = lazyPage(() =>
   import("./container/ContainerRoute").then((m) => {
     // The home fragment's code comes along, so the dashboard shows as soon as the container does.
-    void m.homeView.preload();
+    void m.preloadHome();
     return m.ContainerRoute;
   }),
 );
-export const tripListPage = lazyPage(loadTripListRoute);
+export const tripListPage = lazyPage(() => import("../features/trips").then((m) => m.loadTripListRoute()));
 export const lockPage = lazyPage(() => import("./lock/LockRoute").then((m) => m.LockRoute));
-export const addEditAddressPage = lazyPage(loadAddEditAddressPage);
+export const addEditAddressPage = lazyPage(() =>
+  import("../features/address").then((m) => m.loadAddEditAddressPage()),
+);
+// The sign-in feature's front door is part of start-up (the sign-in bloc); its pages are not.
+export const loginPage = lazyPage(loadLoginPage);
+export const otpPage = lazyPage(loadOtpPage);
+export const forgotCredentialsPage = lazyPage(loadForgotCredentialsPage);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { Bloc, PlainEquatable } from "../core/bloc";
-import { defineFeature } from "./feature";
+import type { FeatureDeclaration } from "./feature";
 import { FragmentBackEvent, type FragmentBloc } from "./fragments/FragmentBloc";
 import { FragmentManager } from "./fragments/FragmentManager";
 import { buildFragmentTable } from "./fragments/fragmentTable";
@@ -18,11 +18,11 @@ class PageBloc extends Bloc<Ping, Idle> {
 }
 class OpeningBloc extends PageBloc {}
 
-const feature = defineFeature({
+const feature: FeatureDeclaration = {
   name: "probe",
   pageBlocs: [() => new PageBloc()],
   openingBlocs: [{ route: "FRAGMENT_B", create: () => new OpeningBloc() }],
-});
+};
 
 async function settled(bloc: FragmentBloc) {
   await bloc.settle();

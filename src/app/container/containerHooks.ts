@@ -10,7 +10,7 @@ import { FragmentManager } from "../../frame/fragments/FragmentManager";
 import { navigatorKey } from "../../frame/navigation";
 import { ContainerBlocs } from "../../frame/pageBlocs";
 import type { Texts } from "../../l10n/Localization";
-import { androidSdkLevel } from "../../platform/device";
+import { androidSdkLevel } from "../../platform/androidSdk";
 import { onAppLifecycle } from "../../platform/lifecycle";
 import { localNotifications } from "../../platform/localNotifications";
 import type { PushMessage } from "../../platform/push";

@@ -12,7 +12,7 @@ import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage } from "../../ui/AppImage";
 import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
 import { PoweredBYWidget } from "../../ui/PoweredBYWidget";
-import { containerPage } from "../pageLoaders";
+import { containerPage, loginPage } from "../pageLoaders";
 import "./splash.css";
 
 const SESSION_CHECK_DELAY_MS = 3000;
@@ -24,9 +24,10 @@ export function SplashPage() {
   useConnectivity();
 
   useEffect(() => {
-    // The container is where a resumed session goes next; fetching its code during the wait means it
-    // opens as soon as the check is done.
+    // The container is where a resumed session goes next, the sign-in page where any other goes; fetching
+    // their code during the wait means either opens as soon as the check is done.
     void containerPage.preload();
+    void loginPage.preload();
     void ConfigurationHelper.updateAppThemeStyle();
     const timer = setTimeout(() => loginBloc.add(new LoginCheckEvent()), SESSION_CHECK_DELAY_MS);
     return () => clearTimeout(timer);

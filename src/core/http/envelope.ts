@@ -46,7 +46,7 @@ export function readEnvelope<D extends z.ZodType>(
   return readJson(schema, value, model);
 }
 
-const plainSchema = envelope(z.unknown());
+let plainSchema: ReturnType<typeof envelope<z.ZodUnknown>> | undefined;
 
 /** The plain feature answer {success, data, errorModel} (a child removed, an address updated). */
 export class ResponseModel {
@@ -58,6 +58,7 @@ export class ResponseModel {
 
   static fromJson(json: unknown): ResponseModel {
     if (!isJsonMap(json)) throw new TypeError("answer is not a JSON object");
+    plainSchema ??= envelope(z.unknown());
     const read = readJson(plainSchema, json, "ResponseModel");
     return new ResponseModel(read.success, read.data ?? undefined, read.errorModel);
   }

@@ -5,12 +5,12 @@ import { FragmentBackEvent, FragmentBloc } from "../../frame/fragments/FragmentB
 import { FragmentPlaceholder } from "../../frame/fragments/FragmentPlaceholder";
 import { useFragmentBackAction } from "../../frame/fragments/useFragmentBackAction";
 import { useLocalization } from "../../l10n/LocalizationProvider";
-import { UnreadMessagesBloc, UnreadMessagesCloseEvent } from "../messages";
 import {
   NotificationsCountBloc,
   NotificationsCountCloseEvent,
   NotificationsCountOpenEvent,
 } from "../notificationsCount";
+import { UnreadMessagesBloc, UnreadMessagesCloseEvent } from "../unreadMessages";
 
 export enum HistoryPageStates {
   AbsenceHistory = "AbsenceHistory",

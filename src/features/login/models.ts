@@ -1,11 +1,7 @@
 import { z } from "zod";
-import { ErrorModel } from "../../core/http/ErrorModel";
+import { BaseResponse } from "../../core/http/BaseResponse";
+import type { ErrorModel } from "../../core/http/ErrorModel";
 import { envelope, readEnvelope } from "../../core/http/envelope";
-import { isJsonMap, optional, readJson } from "../../core/http/json";
-
-const nestedError = optional(z.unknown()).transform((v) =>
-  v === undefined ? undefined : ErrorModel.fromJson(v),
-);
 
 const codeAnswerData = z.object({ uid: z.string(), RetryIn: z.number().int() });
 const codeAnswerSchema = envelope(codeAnswerData, { strictSuccess: true });
@@ -54,31 +50,14 @@ export type ForgotCredentialsResponse = LoginResponse;
 export const ForgotCredentialsResponseData = LoginResponseData;
 export type ForgotCredentialsResponseData = LoginResponseData;
 
-const apiSchema = z.object({
-  success: optional(z.boolean()),
-  data: z.unknown().optional(),
-  error: nestedError,
-});
-
-/** Answer of "auth/generateToken". */
-export class ApiResponse {
-  constructor(
-    readonly success?: boolean,
-    readonly data?: unknown,
-    readonly error?: ErrorModel,
-  ) {}
-
-  static fromJson(value: unknown): ApiResponse {
-    if (!isJsonMap(value)) throw new TypeError("ApiResponse: not a JSON object");
-    const read = readJson(apiSchema, value, "ApiResponse");
-    return new ApiResponse(read.success, read.data, read.error);
+/** Answer of "auth/generateToken": the generic envelope, its members in the order this answer names them. */
+export class ApiResponse extends BaseResponse {
+  constructor(success?: boolean, data?: unknown, error?: ErrorModel) {
+    super(success, error, data);
   }
 
-  toJson() {
-    return {
-      success: this.success ?? null,
-      data: this.data ?? null,
-      error: this.error ? JSON.parse(this.error.toJson()) : null,
-    };
+  static override fromJson(value: unknown): ApiResponse {
+    const read = BaseResponse.fromJson(value);
+    return new ApiResponse(read.success, read.data, read.error);
   }
 }

@@ -6,7 +6,7 @@ import { FragmentPlaceholder } from "../../frame/fragments/FragmentPlaceholder";
 import { useFragmentBackAction } from "../../frame/fragments/useFragmentBackAction";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { NotificationsCountBloc, NotificationsCountCloseEvent } from "../notificationsCount";
-import { UnreadMessagesBloc, UnreadMessagesCloseEvent, UnreadMessagesOpenEvent } from "./UnreadMessagesBloc";
+import { UnreadMessagesBloc, UnreadMessagesCloseEvent, UnreadMessagesOpenEvent } from "../unreadMessages";
 
 /** The conversation list: entering it marks the messages section as the open one. */
 export function MessagesListPage() {
