@@ -6,8 +6,11 @@
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "./context";
 import type { SeedFile } from "./db/seed/types";
+import { absencesResource } from "./routes/absences";
+import { chatResource } from "./routes/chat";
 import { dashboardResource } from "./routes/dashboard";
 import { detailsResource } from "./routes/details";
+import { feedbackResource } from "./routes/feedback";
 import { frameResource } from "./routes/frame";
 import { mapResource } from "./routes/map";
 import { tripsResource } from "./routes/trips";
@@ -25,5 +28,8 @@ export const resources: readonly Resource[] = [
   dashboardResource,
   detailsResource,
   tripsResource,
+  absencesResource,
   mapResource,
+  feedbackResource,
+  chatResource,
 ];

@@ -4,6 +4,8 @@
  */
 
 export type UpdateMode = "none" | "optional" | "mandatory";
+/** How "set_preferences" answers: it saves, fails with status 500, or answers 200 with `success` false. */
+export type PreferencesSaveMode = "ok" | "error" | "refused";
 
 export interface DemoSettings {
   /** Fixed one-time code; null means a random six-digit code for every sign-in. */
@@ -17,10 +19,22 @@ export interface DemoSettings {
   routeStatusInterval: number;
   busLocationInterval: number;
   unreadInterval: number;
-  /** Seconds a bus takes for one run of its route; the simulation loops. */
+  /**
+   * Seconds a bus takes for one run of its route, the run repeating all day (tests, benchmarks); 0 keeps a
+   * school day by the clock instead: one morning run and one afternoon run.
+   */
   routeCycle: number;
+  /** Seconds before a chat partner answers the parent's message; 0: partners never answer. */
+  chatReplyDelay: number;
+  /** Minutes the buses' clock runs ahead of (or, negative, behind) the real one, to try the day's states. */
+  timeShiftMinutes: number;
   /** The "Authorization" value the configuration service expects. */
   configAuthorization: string;
+  /** Fewest notifications a page holds, whatever the request's limit (0: the limit); for the benchmark. */
+  notificationPageMinimum: number;
+  preferencesSave: PreferencesSaveMode;
+  /** The feedback form is shown but every send is refused with a message. */
+  feedbackClosed: boolean;
 }
 
 export interface ListenSettings {
@@ -42,9 +56,23 @@ export function defaultSettings(): DemoSettings {
     routeStatusInterval: 30,
     busLocationInterval: 10,
     unreadInterval: 30,
-    routeCycle: 900,
+    routeCycle: 0,
+    chatReplyDelay: 4,
+    timeShiftMinutes: 0,
     configAuthorization: DEFAULT_CONFIG_AUTHORIZATION,
+    notificationPageMinimum: 0,
+    preferencesSave: "ok",
+    feedbackClosed: false,
   };
+}
+
+function wholeNumber(name: string, raw: string | undefined, fallback: number, least: number): number {
+  if (raw === undefined || raw.trim() === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < least) {
+    throw new Error(`${name} must be a whole number of at least ${least} (got "${raw}")`);
+  }
+  return value;
 }
 
 function positiveInt(name: string, raw: string | undefined, fallback: number): number {
@@ -86,8 +114,18 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): { settings: DemoSetting
       base.busLocationInterval,
     ),
     unreadInterval: positiveInt("DEMO_UNREAD_INTERVAL", env.DEMO_UNREAD_INTERVAL, base.unreadInterval),
-    routeCycle: positiveInt("DEMO_ROUTE_CYCLE", env.DEMO_ROUTE_CYCLE, base.routeCycle),
+    routeCycle: wholeNumber("DEMO_ROUTE_CYCLE", env.DEMO_ROUTE_CYCLE, base.routeCycle, 0),
+    chatReplyDelay: wholeNumber("DEMO_CHAT_REPLY_DELAY", env.DEMO_CHAT_REPLY_DELAY, base.chatReplyDelay, 0),
+    timeShiftMinutes: wholeNumber(
+      "DEMO_TIME_SHIFT_MINUTES",
+      env.DEMO_TIME_SHIFT_MINUTES,
+      base.timeShiftMinutes,
+      -7 * 24 * 60,
+    ),
     configAuthorization,
+    notificationPageMinimum: base.notificationPageMinimum,
+    preferencesSave: base.preferencesSave,
+    feedbackClosed: base.feedbackClosed,
   };
   const port = env.DEMO_PORT?.trim() ? Number(env.DEMO_PORT) : 8787;
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -121,7 +159,6 @@ export function applySettingsPatch(
     "routeStatusInterval",
     "busLocationInterval",
     "unreadInterval",
-    "routeCycle",
   ] as const;
   for (const [key, value] of Object.entries(patch as Record<string, unknown>)) {
     if (key === "otp") {
@@ -133,6 +170,34 @@ export function applySettingsPatch(
         return { ok: false, message: `update must be one of ${UPDATE_MODES.join(", ")}` };
       }
       next.update = value as UpdateMode;
+    } else if (key === "chatReplyDelay") {
+      if (typeof value !== "number" || !Number.isInteger(value) || value < 0) {
+        return { ok: false, message: "chatReplyDelay must be a whole number of at least 0" };
+      }
+      next.chatReplyDelay = value;
+    } else if (key === "routeCycle") {
+      if (typeof value !== "number" || !Number.isInteger(value) || value < 0) {
+        return { ok: false, message: "routeCycle must be a whole number of at least 0 (0: a school day)" };
+      }
+      next.routeCycle = value;
+    } else if (key === "timeShiftMinutes") {
+      if (typeof value !== "number" || !Number.isInteger(value) || Math.abs(value) > 7 * 24 * 60) {
+        return { ok: false, message: "timeShiftMinutes must be a whole number of minutes, at most a week" };
+      }
+      next.timeShiftMinutes = value;
+    } else if (key === "notificationPageMinimum") {
+      if (typeof value !== "number" || !Number.isInteger(value) || value < 0 || value > 5000) {
+        return { ok: false, message: `${key} must be a whole number from 0 to 5000` };
+      }
+      next.notificationPageMinimum = value;
+    } else if (key === "preferencesSave") {
+      if (value !== "ok" && value !== "error" && value !== "refused") {
+        return { ok: false, message: 'preferencesSave must be "ok", "error" or "refused"' };
+      }
+      next.preferencesSave = value;
+    } else if (key === "feedbackClosed") {
+      if (typeof value !== "boolean") return { ok: false, message: "feedbackClosed must be true or false" };
+      next.feedbackClosed = value;
     } else if ((numeric as readonly string[]).includes(key)) {
       if (typeof value !== "number" || !Number.isInteger(value) || value < 1) {
         return { ok: false, message: `${key} must be a whole number of at least 1` };

@@ -4,10 +4,12 @@ import { installImageCache } from "../core/imageCache/installImageCache";
 import { log } from "../core/log/logger";
 import { shared } from "../core/prefs/Shared";
 import { installTokenRenewal } from "../features/login";
+import { holdNetworkErrorPicture } from "../frame/connectivity/NetworkErrorPage";
 import { handleUaePassCallback } from "../frame/deepLinkHandler";
 import { entryPath } from "../frame/navigation";
 import { crashReporting } from "../platform/analytics";
 import { deepLinks } from "../platform/deepLinks";
+import { registerOfflineShell } from "../platform/offlineShell";
 import { createAppBlocs } from "./appBlocs";
 import { MyApp } from "./MyApp";
 
@@ -38,6 +40,8 @@ export class RunApp {
     await initUniLinks();
     await shared().setup();
     installTokenRenewal();
+    void holdNetworkErrorPicture();
+    registerOfflineShell();
     const blocs = createAppBlocs();
     if (!container) throw new Error("no root element");
     const start = entryPath(window.location.pathname);

@@ -1,4 +1,3 @@
-import { useIonAlert } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { useBloc } from "../../core/bloc";
 import { log } from "../../core/log/logger";
@@ -16,6 +15,7 @@ import { localNotifications } from "../../platform/localNotifications";
 import type { PushMessage } from "../../platform/push";
 import { pushMessaging } from "../../platform/push";
 import { platformName } from "../../platform/runtime";
+import { useIonAlert } from "../../ui/ionic/alert";
 import { features } from "../features";
 import { LockProvider } from "../lock/LockProvider";
 import { configurePush, openMapFor } from "../push/configurePush";

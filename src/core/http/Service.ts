@@ -23,7 +23,7 @@ const JSON_CONTENT_TYPE = "application/json;charset=UTF-8";
  * axios has one time-out for the whole exchange. The back end's limits are 400 s to connect and 100 s to
  * receive; the receive limit is the one that bites, so it bounds the whole exchange.
  */
-const RECEIVE_TIMEOUT_MS = 100000;
+export const RECEIVE_TIMEOUT_MS = 100000;
 const LOG_WIDTH = 90;
 
 export type { TokenRefresher } from "../session/session";
@@ -72,7 +72,8 @@ function headerText(headers: unknown): string {
 
 function mask(value: unknown): string {
   const text = typeof value === "string" ? value : "";
-  return text === "" ? "" : `${text.slice(0, 2)}***`;
+  // A token shows none of its characters.
+  return text === "" ? "" : "***";
 }
 
 function compact(text: string): string {
@@ -189,6 +190,11 @@ export class Service {
   }
 }
 
+/** Chat answers carry the parent's correspondence: their bodies are printed in development builds only. */
+function bodyShown(address: string): boolean {
+  return import.meta.env.DEV || !address.includes("rest/parent/chat");
+}
+
 function logRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   log(compact(`╔ ${request.method?.toUpperCase()} ${fullAddress(request)}`));
   log(compact(`║ headers ${headerText(request.headers)}`));
@@ -201,7 +207,7 @@ function logRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestCo
 function logResponse(response: AxiosResponse): AxiosResponse {
   log(compact(`╚ ${response.status} ${fullAddress(response.config)}`));
   log(compact(`  headers ${headerText(response.headers)}`));
-  log(compact(`  body ${dataText(response.data)}`));
+  if (bodyShown(fullAddress(response.config))) log(compact(`  body ${dataText(response.data)}`));
   return response;
 }
 
@@ -209,7 +215,7 @@ function logFailure(error: AxiosError): Promise<never> {
   const address = error.config ? fullAddress(error.config) : "";
   const status = error.response?.status ?? error.code ?? "no answer";
   log(compact(`╚ failed ${status} ${address}: ${error.message}`));
-  if (error.response) log(compact(`  body ${dataText(error.response.data)}`));
+  if (error.response && bodyShown(address)) log(compact(`  body ${dataText(error.response.data)}`));
   return Promise.reject(error);
 }
 

@@ -1,1 +1,2 @@
 export { ConfigerCreateAbsenceEvent, CreateAbsenceBloc } from "./CreateAbsenceBloc";
+export { respectIconKey } from "./reasonIcons";

@@ -1,2 +1,2 @@
-export { DashboardBloc } from "./DashboardBloc";
+export { DashboardBloc, DashboardSuccessState } from "./DashboardBloc";
 export { InfoCard } from "./InfoCard";

@@ -104,8 +104,8 @@ describe("submitOtp", () => {
       Keys.notifChildOffBusHome,
       Keys.notif5MinutesAway,
       Keys.notifChildNotBoard,
+      // "9" names no kind of notification: it switches nothing on.
       Keys.notifBusOnWay,
-      Keys.notifChildNotBoard,
       Keys.appAssets,
       Keys.appAssetsTime,
       Keys.language,

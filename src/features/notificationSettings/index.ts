@@ -1,1 +1,17 @@
-export { NotificationSettingsProvider } from "./NotificationSettingsProvider";
+import { log } from "../../core/log/logger";
+
+export { NotificationSettingsBloc } from "./NotificationSettingsBloc";
+export type { NotificationSettingsProvider } from "./NotificationSettingsProvider";
+
+/**
+ * Copies the back end's notification choices into the phone's switches (after every sign-in and session
+ * check). Never fails; the provider's code is fetched with the first call, so it stays out of the start-up.
+ */
+export async function getAndSaveUserSettings(): Promise<void> {
+  try {
+    const { NotificationSettingsProvider } = await import("./NotificationSettingsProvider");
+    await new NotificationSettingsProvider().getAndSaveUserSettings();
+  } catch (error) {
+    log("notification choices could not be copied:", error);
+  }
+}

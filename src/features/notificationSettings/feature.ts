@@ -1,7 +1,6 @@
 import { DrawerItems } from "../../frame/drawerItems";
 import type { FeatureDeclaration } from "../../frame/feature";
 import { FragmentRoutes } from "../../frame/fragments/routeNames";
-import { withProps } from "../../frame/lazyView";
 import { NotificationSettingsBloc } from "./NotificationSettingsBloc";
 
 export const settingsFeature: FeatureDeclaration = {
@@ -11,12 +10,10 @@ export const settingsFeature: FeatureDeclaration = {
       routeName: FragmentRoutes.settings,
       title: (t) => t.generalSettings,
       leading: "own",
-      view: () =>
-        import("./SettingsPage").then((m) =>
-          withProps(m.SettingsPage, { fromLogin: false, fromRegistration: false }),
-        ),
+      view: () => import("./SettingsPage").then((m) => m.SettingsPage),
     },
   ],
+  // One per container page: a save started by the back control ends here after the page has gone.
   pageBlocs: [() => new NotificationSettingsBloc()],
   drawer: [
     {

@@ -1,1 +1,0 @@
-export { NotificationSettingsBloc } from "./NotificationSettingsBloc";
