@@ -13,6 +13,7 @@ import { detailsResource } from "./routes/details";
 import { feedbackResource } from "./routes/feedback";
 import { frameResource } from "./routes/frame";
 import { mapResource } from "./routes/map";
+import { studentProfileResource } from "./routes/studentProfile";
 import { tripsResource } from "./routes/trips";
 
 export interface Resource {
@@ -32,4 +33,5 @@ export const resources: readonly Resource[] = [
   mapResource,
   feedbackResource,
   chatResource,
+  studentProfileResource,
 ];

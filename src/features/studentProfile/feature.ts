@@ -9,6 +9,8 @@ export const studentProfileFeature: FeatureDeclaration = {
       routeName: FragmentRoutes.studentProfile,
       title: () => "",
       leading: "own",
+      // The page steps back through its own views, so it takes every back press, the phone's key too.
+      handlesSystemBack: true,
       view: () =>
         import("./StudentProfileFragment").then((m) =>
           withProps(m.StudentProfileFragment, { view: m.StudentProfileFragmentState.STUDENT_PROFILE }),
