@@ -1,4 +1,6 @@
+import { loadAddEditAddressPage } from "../features/address";
 import { loadForgotCredentialsPage, loadLoginPage, loadOtpPage } from "../features/login";
+import { loadTripListRoute } from "../features/trips";
 import { lazyPage } from "../frame/lazyPage";
 
 // Pages the splash does not need for its first paint: each is its own chunk, fetched on first use or
@@ -10,12 +12,9 @@ export const containerPage = lazyPage(() =>
     return m.ContainerRoute;
   }),
 );
-export const tripListPage = lazyPage(() => import("../features/trips").then((m) => m.loadTripListRoute()));
+export const tripListPage = lazyPage(loadTripListRoute);
 export const lockPage = lazyPage(() => import("./lock/LockRoute").then((m) => m.LockRoute));
-export const addEditAddressPage = lazyPage(() =>
-  import("../features/address").then((m) => m.loadAddEditAddressPage()),
-);
-// The sign-in feature's front door is part of start-up (the sign-in bloc); its pages are not.
+export const addEditAddressPage = lazyPage(loadAddEditAddressPage);
 export const loginPage = lazyPage(loadLoginPage);
 export const otpPage = lazyPage(loadOtpPage);
 export const forgotCredentialsPage = lazyPage(loadForgotCredentialsPage);

@@ -1,10 +1,10 @@
-import axios, {
-  type AxiosAdapter,
-  type AxiosError,
+import type {
+  AxiosAdapter,
+  AxiosError,
   AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+  AxiosInstance,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
 } from "axios";
 import { packageInfo } from "../../platform/packageInfo";
 import { Config } from "../config/Config";
@@ -13,9 +13,9 @@ import { log } from "../log/logger";
 import { shared } from "../prefs/Shared";
 import { session } from "../session/session";
 import { AppStyle } from "../style/AppStyle";
-import { Time } from "../time/Time";
+import { printTime } from "../time/clock";
 import { dataText, isAuthAddress, passesExpiryTest } from "./expiry";
-import { RetryInterceptor } from "./retry/RetryInterceptor";
+import { isMultipart, RetryInterceptor } from "./retry/RetryInterceptor";
 import { RetryOptions } from "./retry/RetryOptions";
 
 const JSON_CONTENT_TYPE = "application/json;charset=UTF-8";
@@ -25,6 +25,28 @@ const JSON_CONTENT_TYPE = "application/json;charset=UTF-8";
  */
 export const RECEIVE_TIMEOUT_MS = 100000;
 const LOG_WIDTH = 90;
+
+/**
+ * axios comes with the first request: the first screen sends none, so it need not wait for it. Once in, it
+ * is used straight away.
+ */
+type Axios = typeof import("axios")["default"];
+let axiosLoaded: Axios | undefined;
+let axiosLoading: Promise<Axios> | undefined;
+function loadAxios(): Promise<Axios> {
+  axiosLoading ??= import("axios").then(
+    (module) => {
+      axiosLoaded = module.default;
+      return axiosLoaded;
+    },
+    (error: unknown) => {
+      // Asked again next time (the code may not have been reachable).
+      axiosLoading = undefined;
+      throw error;
+    },
+  );
+  return axiosLoading;
+}
 
 export type { TokenRefresher } from "../session/session";
 
@@ -46,7 +68,7 @@ const HEADER_ORDER = [
 
 /** The client's six headers first, in their order, then whatever the caller added. */
 function inHeaderOrder(headers: AxiosHeaders): AxiosHeaders {
-  const ordered = new AxiosHeaders();
+  const ordered = new (headers.constructor as new () => AxiosHeaders)();
   for (const name of HEADER_ORDER) {
     const value = headers.get(name);
     if (value !== undefined && value !== null) ordered.set(name, value as string);
@@ -102,17 +124,17 @@ export class Service {
   private appVersion: Promise<string> | undefined;
 
   async client(): Promise<AxiosInstance> {
-    new Time().printTime();
     this.appVersion ??= packageInfo(Config.appTitle).then((info) => info.version);
-    const [endPoint, authorization, version] = await Promise.all([
-      shared().getEndPoint(),
-      session.token(),
-      this.appVersion,
-    ]);
+    // What the client carries is read now, at the call, even when its code is still on its way.
+    const adapter = this.adapter;
+    const stored = Promise.all([shared().getEndPoint(), session.token(), this.appVersion]);
+    const axios = axiosLoaded ?? (await loadAxios());
+    printTime();
+    const [endPoint, authorization, version] = await stored;
     const client = axios.create({
       baseURL: endPoint,
       timeout: RECEIVE_TIMEOUT_MS,
-      adapter: this.adapter,
+      adapter,
       headers: {
         "content-type": JSON_CONTENT_TYPE,
         accept: "application/json",
@@ -127,7 +149,7 @@ export class Service {
     client.interceptors.request.use(logRequest);
     client.interceptors.request.use((request) => this.addAuthHeader(client, request));
     client.interceptors.response.use(logResponse, logFailure);
-    client.interceptors.response.use((response) => this.checkAnswer(response));
+    client.interceptors.response.use((response) => this.checkAnswer(client, response));
     new RetryInterceptor(
       client,
       new RetryOptions(1, 100, (failure) => {
@@ -152,13 +174,38 @@ export class Service {
     return request;
   }
 
-  /** A 2xx answer saying the token expired renews the pair; the caller still gets that answer. */
-  private async checkAnswer(response: AxiosResponse): Promise<AxiosResponse> {
+  /**
+   * A 2xx answer saying the token expired renews the pair; once the renewal has put a new token in place
+   * the request is sent once more with it, so the caller gets the real answer rather than the expiry (a
+   * language switch sent at that moment is stored, a page shows its data instead of a failure).
+   */
+  private async checkAnswer(client: AxiosInstance, response: AxiosResponse): Promise<AxiosResponse> {
     const address = fullAddress(response.config);
     if (isAuthAddress(address) || !passesExpiryTest(address, response.data)) return response;
-    const sentWith = response.config.headers?.get?.("authorization");
-    await session.refresh(typeof sentWith === "string" ? sentWith : undefined);
-    return response;
+    // The repeat's own answer is final, whatever it says: one renewal and one repeat per request at most.
+    if (isRepeat(response.config)) return response;
+    const header = response.config.headers?.get?.("authorization");
+    const sentWith = typeof header === "string" ? header : undefined;
+    await session.refresh(sentWith);
+    return this.repeatWithRenewedToken(client, response, sentWith);
+  }
+
+  /**
+   * Sends the request again when a token other than the one it carried is stored now (the renewal, or one
+   * that finished in between, succeeded). Not after a refused renewal (no token is stored then), and never a
+   * multipart upload: its parts are not sent twice.
+   */
+  private async repeatWithRenewedToken(
+    client: AxiosInstance,
+    response: AxiosResponse,
+    sentWith: string | undefined,
+  ): Promise<AxiosResponse> {
+    const config = response.config;
+    if (isMultipart(config)) return response;
+    const current = await session.token();
+    if (current === "" || current === sentWith) return response;
+    log(`token renewed: ${config.method?.toUpperCase()} ${fullAddress(config)} is sent once more`);
+    return client.request({ ...config, [REPEAT_FLAG]: true } as InternalAxiosRequestConfig);
   }
 
   /**
@@ -188,6 +235,12 @@ export class Service {
     }
     return value;
   }
+}
+
+/** Marks the one repeat of a request answered as expired (axios carries unknown config keys along). */
+const REPEAT_FLAG = "repeatedAfterRenewal";
+function isRepeat(config: InternalAxiosRequestConfig): boolean {
+  return (config as unknown as Record<string, unknown>)[REPEAT_FLAG] === true;
 }
 
 /** Chat answers carry the parent's correspondence: their bodies are printed in development builds only. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { z } from "zod";
+import { z } from "zod/mini";
 import { type FakeAnswer, fakeAdapter, type SeenRequest } from "../../test/fakeAdapter";
 import { freshShared } from "../../test/store";
 import { configureInjection } from "../config/locator";
@@ -19,7 +19,7 @@ function backend(answer: (request: SeenRequest) => FakeAnswer) {
   return fake;
 }
 
-const counted = envelope(z.object({ count: z.number().int() }));
+const counted = envelope(z.object({ count: z.int() }));
 type Counted = Envelope<{ count: number }>;
 const FAILED: Counted = { success: false, data: undefined, errorModel: new ErrorModel("failed") };
 const countCall: Call<Counted> = {

@@ -1,2 +1,8 @@
-export { DashboardBloc, DashboardSuccessState } from "./DashboardBloc";
+export {
+  DashboardBloc,
+  DashboardFailedState,
+  DashboardGetRouteStatusEvent,
+  DashboardSuccessState,
+  InitialDashboardState,
+} from "./DashboardBloc";
 export { InfoCard } from "./InfoCard";

@@ -8,8 +8,8 @@ export {
 } from "./LoginBloc";
 export { installTokenRenewal, LoginProvider } from "./LoginProvider";
 
-// The sign-in pages load on demand (the splash fetches the sign-in page while it waits), so start-up,
-// which needs only the sign-in bloc, does not carry them.
+// The sign-in pages are fetched on first use (the splash fetches the sign-in page while it waits), so a
+// resumed session never loads them.
 export const loadLoginPage = () => import("./LoginPage").then((m) => m.LoginPage);
 export const loadOtpPage = () => import("./OtpPage").then((m) => m.OtpPage);
 export const loadForgotCredentialsPage = () =>

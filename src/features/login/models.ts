@@ -1,9 +1,9 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { BaseResponse } from "../../core/http/BaseResponse";
 import type { ErrorModel } from "../../core/http/ErrorModel";
 import { envelope, readEnvelope } from "../../core/http/envelope";
 
-const codeAnswerData = z.object({ uid: z.string(), RetryIn: z.number().int() });
+const codeAnswerData = z.object({ uid: z.string(), RetryIn: z.int() });
 const codeAnswerSchema = envelope(codeAnswerData, { strictSuccess: true });
 
 /** The handle of a sent code and the seconds until another may be asked for. */

@@ -1,7 +1,7 @@
-import { ResponseModel } from "../../core/http/envelope";
 import { request } from "../../core/http/request";
+import { ResponseModel } from "../profile";
 
-export { ResponseModel } from "../../core/http/envelope";
+export { ResponseModel };
 
 export const DELETE_STUDENT_PATH = "rest/parent/student/delete_student";
 
@@ -14,7 +14,7 @@ export class StudentProvider {
       { StudentID: studentId },
       {
         name: "delete student",
-        read: (body) => ResponseModel.fromJson(body),
+        read: (body) => ResponseModel.fromLenientJson(body),
         fail: () => new ResponseModel(false),
       },
     );
