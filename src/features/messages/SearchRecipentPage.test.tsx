@@ -2,7 +2,6 @@ import { setupIonicReact } from "@ionic/react";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { BlocProvider } from "../../core/bloc";
 import { configureInjection } from "../../core/config/locator";
-import { type FakeAnswer, fakeAdapter, type SeenRequest } from "../../core/http/fakeAdapter";
 import { service } from "../../core/http/Service";
 import { setLogSink } from "../../core/log/logger";
 import { Shared } from "../../core/prefs/Shared";
@@ -10,6 +9,7 @@ import { AppStyle } from "../../core/style/AppStyle";
 import { FragmentBloc } from "../../frame/fragments/FragmentBloc";
 import { TestLocalization } from "../../l10n/LocalizationProvider";
 import { MemoryStore } from "../../platform/keyValueStore";
+import { type FakeAnswer, fakeAdapter, type SeenRequest } from "../../test/fakeAdapter";
 import { ConfigerChatBloc, ConfigeredChatState } from "./ConfigerChatBloc";
 import { SearchRecipentPage } from "./SearchRecipentPage";
 

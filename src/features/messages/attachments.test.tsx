@@ -2,7 +2,6 @@ import { setupIonicReact } from "@ionic/react";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { BlocProvider } from "../../core/bloc";
 import { configureInjection } from "../../core/config/locator";
-import { fakeAdapter } from "../../core/http/fakeAdapter";
 import { service } from "../../core/http/Service";
 import { setLogSink } from "../../core/log/logger";
 import { Shared } from "../../core/prefs/Shared";
@@ -12,6 +11,7 @@ import { FragmentBloc } from "../../frame/fragments/FragmentBloc";
 import { TestLocalization } from "../../l10n/LocalizationProvider";
 import { hasExtension, localFiles, type PickedFile, setFilePicker } from "../../platform/filePicker";
 import { MemoryStore } from "../../platform/keyValueStore";
+import { fakeAdapter } from "../../test/fakeAdapter";
 import { ATTACHMENT_EXTENSIONS, ChatPage } from "./ChatPage";
 import { ConfigerChatBloc, RequstConfigerChatEvent } from "./ConfigerChatBloc";
 
