@@ -13,6 +13,7 @@ import { detailsResource } from "./routes/details";
 import { feedbackResource } from "./routes/feedback";
 import { frameResource } from "./routes/frame";
 import { mapResource } from "./routes/map";
+import { profileResource } from "./routes/profile";
 import { studentProfileResource } from "./routes/studentProfile";
 import { tripsResource } from "./routes/trips";
 
@@ -33,5 +34,6 @@ export const resources: readonly Resource[] = [
   mapResource,
   feedbackResource,
   chatResource,
+  profileResource,
   studentProfileResource,
 ];

@@ -3,11 +3,18 @@ import { defineFeature } from "../../frame/feature";
 import { FragmentRoutes } from "../../frame/fragments/routeNames";
 import { lazyView } from "../../frame/lazyPage";
 
+export * from "./models";
 export {
   PersonalDetailsBloc,
   PersonalDetailsFromLocalEvent,
   PersonalDetailsFromLocalState,
 } from "./PersonalDetailsBloc";
+export {
+  type AnswerReader,
+  PARSE_ERROR,
+  PersonalDetailsProvider,
+  type RequestBody,
+} from "./PersonalDetailsProvider";
 
 export const profileFeature = defineFeature({
   name: "profile",
