@@ -1,5 +1,5 @@
-import { fakeAdapter, type SeenRequest } from "../../core/http/fakeAdapter";
 import { service } from "../../core/http/Service";
+import { fakeAdapter, type SeenRequest } from "../../test/fakeAdapter";
 import { PersonalData, UpdateStudentPersonalRequest } from "./models";
 import { studentProfileCalls } from "./studentProfileCalls";
 
