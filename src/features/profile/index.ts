@@ -5,8 +5,12 @@ import { lazyView } from "../../frame/lazyPage";
 
 export {
   PersonalDetailsBloc,
+  PersonalDetailsFailedState,
   PersonalDetailsFromLocalEvent,
   PersonalDetailsFromLocalState,
+  PersonalDetailsGetEvent,
+  PersonalDetailsLoadingState,
+  PersonalDetailsSuccessState,
 } from "./PersonalDetailsBloc";
 
 export const profileFeature = defineFeature({
