@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "./context";
+import { ownProfileSeed } from "./db/seed/ownProfile";
 import type { SeedFile } from "./db/seed/types";
 import { dashboardResource } from "./routes/dashboard";
 import { detailsResource } from "./routes/details";
@@ -28,4 +29,5 @@ export const resources: readonly Resource[] = [
   tripsResource,
   mapResource,
   feedbackResource,
+  { name: "ownProfile", seed: ownProfileSeed },
 ];
