@@ -1,5 +1,10 @@
 import { Bloc, PlainEquatable } from "../../core/bloc";
-import { FAQAssetsProvider } from "./FAQAssetsProvider";
+import { log } from "../../core/log/logger";
+import type { FAQAssetsProvider } from "./FAQAssetsProvider";
+
+// The reader and its schema come with the first opening, not with the container.
+const defaultProvider = async () => new (await import("./FAQAssetsProvider")).FAQAssetsProvider();
+
 import type { FAQModel } from "./models";
 
 export class FAQLoadFromAssetsEvent extends PlainEquatable {}
@@ -19,11 +24,18 @@ export class FAQLoadFromAssetsFailedState extends FaqAssetsState {}
 
 /** Reads the packed questions and answers; one per container page, the file is read at every opening. */
 export class FaqAssetsBloc extends Bloc<FAQLoadFromAssetsEvent, FaqAssetsState> {
-  constructor(private readonly provider: () => FAQAssetsProvider = () => new FAQAssetsProvider()) {
+  constructor(
+    private readonly provider: () => FAQAssetsProvider | Promise<FAQAssetsProvider> = defaultProvider,
+  ) {
     super(new FaqBlocInitialState());
     this.on(FAQLoadFromAssetsEvent, async (_event, emit) => {
       emit(new FaqLoadFromAssetsLoadingState());
-      const list = await this.provider().getFAQList();
+      let list: readonly FAQModel[] | undefined;
+      try {
+        list = await (await this.provider()).getFAQList();
+      } catch (error) {
+        log("questions and answers could not be read:", error);
+      }
       emit(list ? new FAQLoadFromAssetsSuccessState(list) : new FAQLoadFromAssetsFailedState());
     });
   }

@@ -37,7 +37,7 @@ function fakeProvider(fake: Fake) {
 }
 
 async function open(fake: Fake, languageCode = "en") {
-  const bloc = new FeedbackBloc(fakeProvider(fake));
+  const bloc = new FeedbackBloc(() => fakeProvider(fake));
   render(
     <IonApp>
       <TestLocalization languageCode={languageCode}>

@@ -128,14 +128,7 @@ export class GetFeedbackResponse {
   }
 }
 
-/** The body of the send: the answers, each naming its item only through its chosen choice. */
-export class SendFeedbackRequest {
-  constructor(readonly data: readonly CurrentRate[]) {}
-
-  toJson(): string {
-    return JSON.stringify({ data: this.data.map((rate) => rate.toMap()) });
-  }
-}
+export { SendFeedbackRequest } from "./sendFeedbackRequest";
 
 export class SendFeedbackSuccessModelData {
   constructor(readonly message?: string) {}

@@ -7,8 +7,7 @@ import { shared } from "../../core/prefs/Shared";
 import { IconsProvider } from "../../core/session/IconsProvider";
 import { applyIntervals, IntervalsProvider } from "../../core/session/IntervalsProvider";
 import { LoginModel } from "../../core/session/LoginModel";
-import { NotificationSettingsProvider } from "../notificationSettings";
-import { LoginProvider } from "./LoginProvider";
+import { copyNotificationChoices, LoginProvider } from "./LoginProvider";
 
 /** Shown as it is in both languages when the configuration service cannot be used. */
 export const NO_INTERNET_CONNECTION = "No Internet Connection";
@@ -167,7 +166,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
           emit(noSession());
           return;
         }
-        await new NotificationSettingsProvider().getAndSaveUserSettings();
+        await copyNotificationChoices();
         applyIntervals(await new IntervalsProvider().getIntervals());
         await new IconsProvider().getIcons();
         setAssetBaseUrl(await shared().getAssetPath());

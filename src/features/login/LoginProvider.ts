@@ -9,8 +9,19 @@ import { IconsProvider } from "../../core/session/IconsProvider";
 import { applyIntervals, IntervalsProvider } from "../../core/session/IntervalsProvider";
 import { LoginModel } from "../../core/session/LoginModel";
 import { deviceDetails } from "../../platform/device";
-import { NotificationSettingsProvider } from "../notificationSettings";
 import { ApiResponse, LoginResponse } from "./models";
+
+/**
+ * Copies the parent's notification choices into the phone's switches; never fails. The settings feature
+ * is fetched here rather than with the sign-in page, which does not need the rest of it.
+ */
+export async function copyNotificationChoices(): Promise<void> {
+  try {
+    await (await import("../notificationSettings")).getAndSaveUserSettings();
+  } catch (error) {
+    log("notification choices could not be copied:", error);
+  }
+}
 
 const UAE_PASS_TIMEOUT_MS = 60000;
 
@@ -174,7 +185,7 @@ export class LoginProvider {
     await s.saveRefreshToken(refreshToken);
     if (!authorization) throw new TypeError("no access token");
     await s.saveAuthorization(authorization);
-    await new NotificationSettingsProvider().getAndSaveUserSettings();
+    await copyNotificationChoices();
     applyIntervals(await new IntervalsProvider().getIntervals());
     await new IconsProvider().getIcons();
     void s.saveLanguage(guardian?.Language === "ar" ? "ar" : "en");

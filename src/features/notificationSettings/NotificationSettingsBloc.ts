@@ -2,7 +2,11 @@ import { Bloc, Equatable } from "../../core/bloc";
 import { log } from "../../core/log/logger";
 import type { Texts } from "../../l10n/Localization";
 import type { NotificationSetting } from "./models";
-import { NotificationSettingsProvider } from "./NotificationSettingsProvider";
+import type { NotificationSettingsProvider } from "./NotificationSettingsProvider";
+
+// The calls and their readers come with the page's first load, not with the container.
+const defaultProvider = async () =>
+  new (await import("./NotificationSettingsProvider")).NotificationSettingsProvider();
 
 export abstract class NotificationSettingsEvent extends Equatable {}
 
@@ -51,6 +55,12 @@ abstract class RowsState extends NotificationSettingsState {
 }
 export class NotificationSettingsGetSuccessState extends RowsState {}
 export class NotificationSettingsUpdateSuccessState extends RowsState {}
+/** The switches could not be read at all (the page's code for them could not be fetched). */
+export class NotificationSettingsLoadFailedState extends NotificationSettingsState {
+  get props() {
+    return [];
+  }
+}
 /** The back end did not take the choices; carries them as the parent left them, so they can be sent again. */
 export class NotificationSettingsUpdateFailedState extends RowsState {}
 
@@ -59,28 +69,42 @@ export class NotificationSettingsBloc extends Bloc<NotificationSettingsEvent, No
   protected override readonly logTransitions = false;
 
   constructor(
-    private readonly provider: () => NotificationSettingsProvider = () => new NotificationSettingsProvider(),
+    private readonly provider: () =>
+      | NotificationSettingsProvider
+      | Promise<NotificationSettingsProvider> = defaultProvider,
   ) {
     super(new NotificationSettingsInitialState());
     this.on(NotificationSettingsGetEvent, async (event, emit) => {
       emit(new NotificationSettingsLoadingState());
+      let provider: NotificationSettingsProvider;
       try {
-        await this.provider().getAndSaveUserSettings();
+        provider = await this.provider();
+      } catch (error) {
+        // Only the fetching of the calls' code can fail here (offline in a browser).
+        log("Settings error>>", error);
+        emit(new NotificationSettingsLoadFailedState());
+        return;
+      }
+      try {
+        await provider.getAndSaveUserSettings();
       } catch (error) {
         // Whatever the copy did, the page still gets the rows as they are stored now.
         log("Settings error>>", error);
       }
-      emit(
-        new NotificationSettingsGetSuccessState(await this.provider().getNotificationSettings(event.texts)),
-      );
+      emit(new NotificationSettingsGetSuccessState(await provider.getNotificationSettings(event.texts)));
     });
     this.on(NotificationSettingsUpdateEvent, async (event, emit) => {
       emit(new NotificationSettingsLoadingState());
-      const { settings, saved } = await this.provider().updateNotificationSettingsLocal(event.settings);
+      let saved = false;
+      try {
+        saved = (await (await this.provider()).updateNotificationSettingsLocal(event.settings)).saved;
+      } catch (error) {
+        log("Settings error>>", error);
+      }
       emit(
         saved
-          ? new NotificationSettingsUpdateSuccessState(settings)
-          : new NotificationSettingsUpdateFailedState(settings),
+          ? new NotificationSettingsUpdateSuccessState(event.settings)
+          : new NotificationSettingsUpdateFailedState(event.settings),
       );
     });
   }

@@ -13,6 +13,8 @@ import {
   UserPrefrencesModel,
 } from "./models";
 
+const wireModels = () => import("./wireModels");
+
 const PARSE_ERROR = "Error in parsing json.";
 
 /** What a save came to: the rows as sent, and whether the back end took them. */
@@ -56,9 +58,10 @@ export class NotificationSettingsProvider {
   /** The back end's enabled preferences; a failure comes back as a model with `success` false. */
   async getUserPrefrences(): Promise<UserPrefrencesModel> {
     try {
+      const { readUserPrefrences } = await wireModels();
       const client: AxiosInstance = await service().client();
       const response = await client.get(`${this.preferencesPath}/?lang=${AppStyle.instance.languageCode}`);
-      const result = UserPrefrencesModel.fromJson(objectBody(response.data));
+      const result = readUserPrefrences(objectBody(response.data));
       log("notification preferences:", result.toJson());
       return result;
     } catch (error) {
@@ -114,9 +117,10 @@ export class NotificationSettingsProvider {
   /** Posts a body of choices; a failure comes back as a model with `success` false. */
   async updateNotificationSettingsRemote(body: Record<string, unknown>): Promise<NotificaionSettingsModel> {
     try {
+      const { readNotificaionSettings } = await wireModels();
       const client = await service().client();
       const response = await client.post(this.setPreferencesPath, body);
-      const result = NotificaionSettingsModel.fromJson(objectBody(response.data));
+      const result = readNotificaionSettings(objectBody(response.data));
       log("notification preferences saved:", result.toJson());
       return result;
     } catch (error) {

@@ -13,6 +13,7 @@ import {
   NotificationSettingsBloc,
   NotificationSettingsGetEvent,
   NotificationSettingsGetSuccessState,
+  NotificationSettingsLoadFailedState,
   type NotificationSettingsState,
   NotificationSettingsUpdateEvent,
   NotificationSettingsUpdateFailedState,
@@ -47,6 +48,7 @@ export function SettingsPage() {
   const [present, dismiss] = useIonToast();
   // Absent while the bloc works: the page shows its progress indicator.
   const [rows, setRows] = useState<readonly NotificationSetting[] | undefined>(undefined);
+  const [loadFailed, setLoadFailed] = useState(false);
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
   // changed: a switch was toggled; leaving: the back control has sent and left; sent: an update of this
@@ -59,6 +61,7 @@ export function SettingsPage() {
     flags.current = { changed: false, leaving: false, sent: false };
     const stop = bloc.subscribe((state: NotificationSettingsState) => {
       const f = flags.current;
+      setLoadFailed(state instanceof NotificationSettingsLoadFailedState);
       if (state instanceof NotificationSettingsGetSuccessState) {
         setRows(state.settings);
       } else if (state instanceof NotificationSettingsUpdateSuccessState) {
@@ -126,6 +129,13 @@ export function SettingsPage() {
     setRows((current) => current?.map((row, i) => (i === index ? row.withValue(!row.value) : row)));
   };
 
+  if (loadFailed) {
+    return (
+      <div className="settings-page settings-page--failed" data-testid="settings-page">
+        {texts.generalFetchingDataFailed}
+      </div>
+    );
+  }
   if (!rows) {
     return (
       <div className="settings-page" data-testid="settings-page" data-loading="true">

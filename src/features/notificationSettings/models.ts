@@ -1,7 +1,5 @@
-import { z } from "zod";
 import { Equatable } from "../../core/bloc";
 import { ErrorModel } from "../../core/http/ErrorModel";
-import { isJsonMap, optBool, optString, readJson } from "../../core/http/json";
 import type { Shared } from "../../core/prefs/Shared";
 import type { Texts } from "../../l10n/Localization";
 
@@ -99,20 +97,6 @@ export class NotificationSetting extends Equatable {
   }
 }
 
-const errorModelSchema = z
-  .unknown()
-  .optional()
-  .transform((value) => (value === undefined || value === null ? undefined : ErrorModel.fromJson(value)));
-
-const prefrenceSchema = z.object({
-  ID: optString,
-  Label: optString,
-  Severity: optString,
-  CreatedAt: optString,
-  UpdatedAt: optString,
-  DeletedAt: optString,
-});
-
 /** One preference the back end holds as enabled; every member is text, anything else makes the answer unreadable. */
 export class PrefrenceModel {
   constructor(
@@ -123,12 +107,6 @@ export class PrefrenceModel {
     readonly UpdatedAt?: string,
     readonly DeletedAt?: string,
   ) {}
-
-  static fromJson(value: unknown): PrefrenceModel {
-    if (!isJsonMap(value)) throw new TypeError("PrefrenceModel: not a JSON object");
-    const r = readJson(prefrenceSchema, value, "PrefrenceModel");
-    return new PrefrenceModel(r.ID, r.Label, r.Severity, r.CreatedAt, r.UpdatedAt, r.DeletedAt);
-  }
 
   toMap(): Record<string, unknown> {
     return {
@@ -146,15 +124,6 @@ export class PrefrenceModel {
   }
 }
 
-const userPrefrencesSchema = z.object({
-  success: optBool,
-  data: z
-    .array(z.unknown())
-    .nullish()
-    .transform((list) => (list ? list.map((item) => PrefrenceModel.fromJson(item)) : undefined)),
-  errorModel: errorModelSchema,
-});
-
 /** The answer of the preferences read: the parent's enabled preferences. */
 export class UserPrefrencesModel {
   constructor(
@@ -162,12 +131,6 @@ export class UserPrefrencesModel {
     readonly data?: readonly PrefrenceModel[],
     readonly errorModel?: ErrorModel,
   ) {}
-
-  static fromJson(value: unknown): UserPrefrencesModel {
-    if (!isJsonMap(value)) throw new TypeError("UserPrefrencesModel: not a JSON object");
-    const r = readJson(userPrefrencesSchema, value, "UserPrefrencesModel");
-    return new UserPrefrencesModel(r.success, r.data, r.errorModel);
-  }
 
   static failed(message: string): UserPrefrencesModel {
     return new UserPrefrencesModel(false, undefined, new ErrorModel(message));
@@ -182,12 +145,6 @@ export class UserPrefrencesModel {
   }
 }
 
-const settingsAnswerSchema = z.object({
-  success: optBool,
-  data: optString,
-  errorModel: errorModelSchema,
-});
-
 /** The answer of the preferences write. */
 export class NotificaionSettingsModel {
   constructor(
@@ -195,12 +152,6 @@ export class NotificaionSettingsModel {
     readonly data?: string,
     readonly errorModel?: ErrorModel,
   ) {}
-
-  static fromJson(value: unknown): NotificaionSettingsModel {
-    if (!isJsonMap(value)) throw new TypeError("NotificaionSettingsModel: not a JSON object");
-    const r = readJson(settingsAnswerSchema, value, "NotificaionSettingsModel");
-    return new NotificaionSettingsModel(r.success, r.data, r.errorModel);
-  }
 
   static failed(message: string): NotificaionSettingsModel {
     return new NotificaionSettingsModel(false, "", new ErrorModel(message));
