@@ -1,9 +1,12 @@
 import { Bloc, Equatable, PlainEquatable } from "../../core/bloc";
+import { log } from "../../core/log/logger";
 import { shared } from "../../core/prefs/Shared";
 import { AppStyle } from "../../core/style/AppStyle";
-import { getRespectFolder } from "../../core/utils/appFunctions";
-import type { ParentDetails, UserAddress } from "./models";
-import { PersonalDetailsProvider } from "./PersonalDetailsProvider";
+import type { ParentDetails, PersonalDetailsModel, UserAddress, UserAddressesModel } from "./models";
+import type { PersonalDetailsProvider } from "./PersonalDetailsProvider";
+
+// The profile calls and their readers come with the first profile load, not with the app's start.
+const defaultProvider = async () => new (await import("./PersonalDetailsProvider")).PersonalDetailsProvider();
 
 export abstract class PersonalDetailsEvent extends PlainEquatable {}
 /** Load the profile and the home addresses from the back end (the profile page). */
@@ -53,8 +56,11 @@ export class PersonalDetailsFromLocalState extends PersonalDetailsState {
   }
 }
 
+/** The guardians' photo folder (as `getRespectFolder("guardian")` names it), kept here to stay light at start-up. */
+const GUARDIAN_PHOTOS = "uploads/guardians/thumbnails/";
+
 function guardianPhoto(path: string): string {
-  return `${AppStyle.instance.assetsPath ?? ""}${getRespectFolder("guardian")}${path}`;
+  return `${AppStyle.instance.assetsPath ?? ""}${GUARDIAN_PHOTOS}${path}`;
 }
 
 /**
@@ -63,15 +69,24 @@ function guardianPhoto(path: string): string {
  */
 export class PersonalDetailsBloc extends Bloc<PersonalDetailsEvent, PersonalDetailsState> {
   constructor(
-    private readonly provider: () => PersonalDetailsProvider = () => new PersonalDetailsProvider(),
+    private readonly provider: () =>
+      | PersonalDetailsProvider
+      | Promise<PersonalDetailsProvider> = defaultProvider,
   ) {
     super(new PersonalDetailsInitialState());
     this.on(PersonalDetailsGetEvent, async (_event, emit) => {
       emit(new PersonalDetailsLoadingState());
-      const profile = await this.provider().getProfileDetails();
-      // Asked whatever the profile's outcome, as the back end expects both calls of an opening.
-      const addresses = await this.provider().getUserAddresses();
-      if (profile.success !== true || !profile.data) {
+      let profile: PersonalDetailsModel | undefined;
+      let addresses: UserAddressesModel | undefined;
+      try {
+        profile = await (await this.provider()).getProfileDetails();
+        // Asked whatever the profile's outcome, as the back end expects both calls of an opening.
+        addresses = await (await this.provider()).getUserAddresses();
+      } catch (error) {
+        // Only the loading of the calls' code can fail here; the calls themselves never throw.
+        log("profile could not be loaded:", error);
+      }
+      if (profile?.success !== true || !profile.data) {
         emit(new PersonalDetailsFailedState());
         return;
       }
@@ -79,7 +94,7 @@ export class PersonalDetailsBloc extends Bloc<PersonalDetailsEvent, PersonalDeta
       details.setFullName();
       const path = details.fields.ImagePath;
       if (path !== undefined) details = details.withImagePath(guardianPhoto(path));
-      emit(new PersonalDetailsSuccessState(details, addresses.data));
+      emit(new PersonalDetailsSuccessState(details, addresses?.data));
     });
     this.on(PersonalDetailsFromLocalEvent, async (_event, emit) => {
       emit(new PersonalDetailsLoadingState());
