@@ -45,6 +45,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     browserName: "chromium",
     trace: "retain-on-failure",
+    // The built app installs a service worker that keeps its own files; tests that route or hold requests
+    // need them to come from the page itself. The offline-start test allows it.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath,
       args: [
@@ -68,6 +71,8 @@ export default defineConfig({
         DEMO_DATA_DIR: `demo-backend/data/e2e-${PORT_BASE}`,
         DEMO_OTP: "123456",
         DEMO_RETRY_IN: "75",
+        // Runs that repeat every 15 minutes, so whatever the hour a test starts there is a bus on the move.
+        DEMO_ROUTE_CYCLE: "900",
       },
       reuseExistingServer: false,
       timeout: 60_000,

@@ -1,6 +1,8 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { offlineShell } from "./tools/offlineShell";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   name: string;
@@ -12,8 +14,40 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 const buildNumber = process.env.APP_BUILD_NUMBER ?? "34";
 const packageName = process.env.APP_PACKAGE_NAME ?? "com.sayr.parent";
 
+/**
+ * Ionic elements whose code ships with the pages that use them instead of with the first screen. Ionic React
+ * is one module that imports the definition of every element it wraps; for these, the release build hands
+ * it a definition that does nothing, and the page's own module in src/ui/ionic/ defines the real element
+ * before it is rendered. (Elements wrapped with `createComponent` need none of this: a page builds its own
+ * wrapper there, and the unused one in Ionic React is dropped.)
+ */
+const ELEMENTS_ON_DEMAND = new Set(["ion-modal"]);
+const ON_DEMAND_PREFIX = "\0ionic-on-demand:";
+
+function ionicElementsOnDemand(): Plugin {
+  return {
+    name: "ionic-elements-on-demand",
+    apply: "build",
+    enforce: "pre",
+    resolveId(source, importer) {
+      const tag = /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
+      if (!tag || !ELEMENTS_ON_DEMAND.has(tag) || !importer?.includes("/@ionic/react/dist/")) return null;
+      return ON_DEMAND_PREFIX + tag;
+    },
+    load(id) {
+      if (!id.startsWith(ON_DEMAND_PREFIX)) return null;
+      const name = id
+        .slice(ON_DEMAND_PREFIX.length)
+        .split("-")
+        .map((part) => part[0].toUpperCase() + part.slice(1))
+        .join("");
+      return `export const ${name} = undefined;\nexport function defineCustomElement() {}\n`;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicElementsOnDemand(), offlineShell()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),

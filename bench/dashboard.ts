@@ -4,12 +4,12 @@
  *   export async function bench(ctx: BenchContext): Promise<string[]>
  *
  * `ctx` is the lead's context from bench/run.ts: `browser` (headless Chromium), `appDir` (the built Tesmira
- * app), `blankPaintMs` (the blank page's first paint, printed beside each figure as the floor) and `runs`
- * (how many runs each median is taken over). Returns the printed rows:
+ * app) and `runs` (how many runs each median is taken over). Returns the printed rows, in milliseconds:
  *   - "dashboard: sign-in answer -> cards painted": from the end of the "auth/check_otp" answer, typed in
- *     through the sign-in and code pages, to the first child card painted;
- *   - "dashboard: 30 children rendered after data": from the end of the "trip/status" answer to the 30th
- *     card painted, for the seeded parent with 30 children.
+ *     through the sign-in and code pages, to the paint that shows the last card drawn;
+ *   - "dashboard: 30 children, answer -> cards painted": from the end of the "trip/status" answer to the
+ *     paint that shows the last card drawn, for the seeded parent with 30 children (a list that draws only
+ *     the cards on screen is done when those are; one that draws all 30 when all 30 are).
  * Both run at 4x CPU throttling (CDP Emulation.setCPUThrottlingRate) and report the median.
  *
  * The section starts its own demo back end (fresh data, fixed code) and serves `appDir` itself. The built app
@@ -38,28 +38,47 @@ const BUILT_CONFIG_ORIGIN = "http://127.0.0.1:8787";
 const MAIN_PHONE = "501234567";
 const THIRTY_PHONE = "500000030";
 
+/** How long no further card may appear before the list counts as drawn. */
+const SETTLE_MS = 1500;
+
 /**
- * Records, in the page's own clock, when the element first exists and has been painted (two frames later),
- * and the end of the last answer of a request whose address contains `answer` before that.
+ * Records, in the page's own clock, the end of the frame after the last card was added (cards are the
+ * elements matching `selector`), and the end of the last answer of a request whose address contains
+ * `answer` before the first card.
  */
 async function watch(page: Page, selector: string, answer: string): Promise<void> {
   await page.addInitScript(
     ({ sel, path }: { sel: string; path: string }) => {
-      const w = window as unknown as { __paintedAt?: number; __answerEnd?: number };
-      const observer = new MutationObserver(() => {
-        if (w.__paintedAt !== undefined || !document.querySelector(sel)) return;
-        w.__paintedAt = -1;
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            w.__paintedAt = performance.now();
-            const answers = performance
-              .getEntriesByType("resource")
-              .filter((e) => e.name.includes(path)) as PerformanceResourceTiming[];
-            w.__answerEnd = answers.length ? answers[answers.length - 1].responseEnd : undefined;
-          }),
-        );
-      });
-      observer.observe(document, { childList: true, subtree: true });
+      const w = window as unknown as {
+        __cards?: number;
+        __paintedAt?: number;
+        __answerEnd?: number;
+        __addedAt?: number;
+      };
+      w.__cards = 0;
+      new MutationObserver(() => {
+        const count = document.querySelectorAll(sel).length;
+        if (count <= (w.__cards ?? 0)) {
+          w.__cards = count;
+          return;
+        }
+        w.__cards = count;
+        if (w.__answerEnd === undefined) {
+          const answers = performance
+            .getEntriesByType("resource")
+            .filter((e) => e.name.includes(path)) as PerformanceResourceTiming[];
+          w.__answerEnd = answers.length ? answers[answers.length - 1].responseEnd : undefined;
+        }
+        const addedAt = performance.now();
+        w.__addedAt = addedAt;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            if (w.__addedAt === addedAt) w.__paintedAt = performance.now();
+          };
+          channel.port2.postMessage(0);
+        });
+      }).observe(document, { childList: true, subtree: true });
     },
     { sel: selector, path: answer },
   );
@@ -67,11 +86,12 @@ async function watch(page: Page, selector: string, answer: string): Promise<void
 
 async function result(page: Page): Promise<number> {
   await page.waitForFunction(
-    () => ((window as unknown as { __paintedAt?: number }).__paintedAt ?? -1) > 0,
-    null,
-    {
-      timeout: 60_000,
+    (settle) => {
+      const w = window as unknown as { __paintedAt?: number };
+      return w.__paintedAt !== undefined && performance.now() - w.__paintedAt > settle;
     },
+    SETTLE_MS,
+    { timeout: 60_000, polling: 100 },
   );
   const { paintedAt, answerEnd } = await page.evaluate(() => {
     const w = window as unknown as { __paintedAt: number; __answerEnd?: number };
@@ -86,7 +106,7 @@ async function signInToCards(ctx: BenchContext): Promise<number> {
   const page = await throttledPage(ctx.browser);
   try {
     await forwardConfigService(page, BUILT_CONFIG_ORIGIN, BACKEND);
-    await watch(page, '[data-testid="infoCard_0"]', "auth/check_otp");
+    await watch(page, '[data-testid^="infoCard_"]', "auth/check_otp");
     await page.goto(`${APP}/login`);
     await page.getByTestId("loginUserName").fill(MAIN_PHONE);
     await page.getByTestId("sign-in-button").click();
@@ -98,7 +118,7 @@ async function signInToCards(ctx: BenchContext): Promise<number> {
   }
 }
 
-/** A resumed session of the parent with 30 children, from the list's answer to the 30th card painted. */
+/** A resumed session of the parent with 30 children, from the list's answer to its cards painted. */
 async function thirtyChildren(ctx: BenchContext): Promise<number> {
   const session = await createSessionAt(BACKEND, { phone: THIRTY_PHONE });
   const page = await throttledPage(ctx.browser);
@@ -108,7 +128,7 @@ async function thirtyChildren(ctx: BenchContext): Promise<number> {
       for (const [key, value] of Object.entries(entries))
         localStorage.setItem(`CapacitorStorage.${key}`, value);
     }, session.stored);
-    await watch(page, '[data-testid="infoCard_29"]', "rest/parent/trip/status");
+    await watch(page, '[data-testid^="infoCard_"]', "rest/parent/trip/status");
     await page.goto(`${APP}/`);
     return await result(page);
   } finally {
@@ -131,8 +151,8 @@ export async function bench(ctx: BenchContext): Promise<string[]> {
       thirty.push(await thirtyChildren(ctx));
     }
     return [
-      row("dashboard: sign-in answer -> cards painted, 4x (median)", median(signIn), ctx.blankPaintMs, "ms"),
-      row("dashboard: 30 children rendered after data, 4x (median)", median(thirty), ctx.blankPaintMs, "ms"),
+      row("dashboard: sign-in answer -> cards painted, 4x (median)", median(signIn), undefined, "ms"),
+      row("dashboard: 30 children, answer -> cards painted, 4x (median)", median(thirty), undefined, "ms"),
     ];
   } finally {
     server.close();

@@ -3,14 +3,17 @@
  *
  *   export async function bench(ctx: BenchContext): Promise<string[]>
  *
- * `ctx` comes from bench/run.ts: `browser` (headless Chromium), `appDir` (the built Tesmira app),
- * `blankPaintMs` and `runs` (how many runs each median is taken over). Returns the printed rows:
+ * `ctx` comes from bench/run.ts: `browser` (headless Chromium), `appDir` (the built Tesmira app) and `runs`
+ * (how many runs each median is taken over). Returns the printed rows:
  *   - "image cache: first route JS gzipped": the app's up-front scripts against the same app built with the
  *     cache installer stubbed out (bench/imageCacheStub.ts), i.e. what the cache adds to the first screen;
- *   - "image cache: 30 photos from the back end": a resumed session of the seeded parent with 30 children on
- *     an empty cache, from the end of the "trip/status" answer to every photo shown;
- *   - "image cache: 30 photos from the cache": the same page reloaded, its photos now stored on the device.
- * Both timings run at 4x CPU throttling and report the median; the second is printed against the first.
+ *   - "photos' spinner time": a resumed session of the seeded parent with 30 children, each with a photo,
+ *     scrolled through a screen at a time as a parent would; for every card, how long its photo showed a
+ *     spinner (from the view appearing to the photo shown), added up over the 30 cards and as a median;
+ *     first on an empty cache ("network"), then with the page reloaded and the photos stored ("cache").
+ * The page runs on a phone: 4x CPU throttling, the back end about 150 ms round trip and 1.6 Mbit/s down away
+ * (the app's own files are local, as on a phone), the browser's own HTTP cache off, so the second figure is
+ * the image cache's alone. Medians are printed.
  *
  * Like the dashboard section, it starts its own demo back end and serves the built app itself, forwarding
  * what the build sends to 127.0.0.1:8787 (configuration, reachability) to that back end.
@@ -24,6 +27,7 @@ import {
   forwardConfigService,
   median,
   OUT,
+  phoneNetwork,
   ROOT,
   row,
   serve,
@@ -56,71 +60,87 @@ async function buildWithoutCache(): Promise<string> {
   return outDir;
 }
 
-/**
- * Records, in the page's clock, when all 30 cards exist and none of their photos is still loading (two frames
- * later, so it has been painted), and the end of the last "trip/status" answer before that.
- */
-async function watchPhotos(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __photosAt?: number; __answerEnd?: number; __photos?: number };
-    // Inline arrow only: tsx would wrap a named function in a helper the page does not have.
-    new MutationObserver(() => {
-      if (w.__photosAt !== undefined || !document.querySelector('[data-testid="infoCard_29"]')) return;
-      const photos = document.querySelectorAll(".info-card__photo .app-network-image");
-      if (photos.length === 0) return;
-      if (document.querySelector('.info-card__photo .app-network-image[data-state="loading"]')) return;
-      w.__photosAt = -1;
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() => {
-          w.__photosAt = performance.now();
-          w.__photos = document.querySelectorAll(
-            '.info-card__photo .app-network-image[data-state="loaded"]',
-          ).length;
-          const answers = performance
-            .getEntriesByType("resource")
-            .filter((e) => e.name.includes("rest/parent/trip/status")) as PerformanceResourceTiming[];
-          w.__answerEnd = answers.length ? answers[answers.length - 1].responseEnd : undefined;
-        }),
-      );
-    }).observe(document, { childList: true, subtree: true, attributes: true });
-  });
+const PHOTO = ".info-card__photo .app-network-image";
+
+interface PhotoWaits {
+  /** Per card, how long its photo showed a spinner: from the view asking for it to the photo shown. */
+  waits: Record<string, number>;
 }
 
-async function photosShown(page: Page): Promise<{ ms: number; photos: number }> {
-  try {
-    await page.waitForFunction(
-      () => ((window as unknown as { __photosAt?: number }).__photosAt ?? -1) > 0,
-      null,
-      {
-        timeout: 90_000,
-      },
-    );
-  } catch (error) {
-    const states = await page
-      .locator(".info-card__photo .app-network-image")
-      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute("data-state")).join(","));
-    const seen = await page.evaluate(() => ({
-      at: (window as unknown as { __photosAt?: number }).__photosAt,
-      last: !!document.querySelector('[data-testid="infoCard_29"]'),
-      ids: [...document.querySelectorAll('[data-testid^="infoCard_"]')]
-        .map((n) => n.getAttribute("data-testid"))
-        .slice(-3),
-    }));
-    throw new Error(`the photos did not settle (${states}) ${JSON.stringify(seen)}: ${String(error)}`);
+/**
+ * Records, in the page's clock, for every card's photo the time from its view appearing (spinner) to the
+ * photo shown, once per card (a card scrolled away and back asks again; the first time counts).
+ */
+async function watchPhotos(page: Page): Promise<void> {
+  await page.addInitScript((photo: string) => {
+    const w = window as unknown as { __photos: PhotoWaits };
+    w.__photos = { waits: {} };
+    const started = new WeakMap<Element, number>();
+    // Inline arrows only: tsx would wrap a named function in a helper the page does not have.
+    new MutationObserver(() => {
+      const now = performance.now();
+      for (const view of document.querySelectorAll(photo)) {
+        const card = view.closest('[data-testid^="infoCard_"]')?.getAttribute("data-testid");
+        if (!card || card in w.__photos.waits) continue;
+        const state = view.getAttribute("data-state");
+        if (state === "loading" && !started.has(view)) started.set(view, now);
+        else if (state === "loaded" && started.has(view)) w.__photos.waits[card] = now - started.get(view)!;
+      }
+    }).observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ["data-state"],
+    });
+  }, PHOTO);
+}
+
+/**
+ * Scrolls the list a screen at a time to its end, as a parent would, waiting on each screen until its
+ * photos are shown. Given as text so that the bench's compiler leaves it alone.
+ */
+const SCROLL_THROUGH = `(async (photo) => {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  const settle = async () => {
+    const start = performance.now();
+    await frame();
+    await frame();
+    while (document.querySelector(photo + '[data-state="loading"]')) {
+      await frame();
+      if (performance.now() - start > 60000) throw new Error("photos still loading after a minute");
+    }
+  };
+  const content = document.querySelector('[data-testid="routeStatusList"]').closest("ion-content");
+  const scroller = await content.getScrollElement();
+  await settle();
+  for (let screen = 0; screen < 100; screen++) {
+    if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+    scroller.scrollBy(0, scroller.clientHeight);
+    await settle();
   }
-  const r = await page.evaluate(() => {
-    const w = window as unknown as { __photosAt: number; __answerEnd?: number; __photos: number };
-    return { at: w.__photosAt, end: w.__answerEnd, photos: w.__photos };
-  });
-  if (r.end === undefined) throw new Error("the children's answer was not seen before the photos were shown");
-  return { ms: r.at - r.end, photos: r.photos };
+})`;
+
+async function photosShown(page: Page): Promise<{ total: number; median: number; photos: number }> {
+  await page.waitForSelector(PHOTO, { timeout: 120_000 });
+  await page.evaluate(`${SCROLL_THROUGH}(${JSON.stringify(PHOTO)})`);
+  const waits = Object.values(
+    await page.evaluate(() => (window as unknown as { __photos: PhotoWaits }).__photos.waits),
+  );
+  if (waits.length === 0) throw new Error("no photo was shown");
+  return { total: waits.reduce((a, b) => a + b, 0), median: median(waits), photos: waits.length };
 }
 
 /** One run: a fresh device, the photos from the back end, then a reload with them stored. */
-async function oneRun(ctx: BenchContext): Promise<{ network: number; cached: number; photos: number }> {
+interface RunFigures {
+  network: { total: number; median: number; photos: number };
+  cached: { total: number; median: number; photos: number };
+}
+
+async function oneRun(ctx: BenchContext): Promise<RunFigures> {
   const session = await createSessionAt(BACKEND, { phone: THIRTY_PHONE });
   const page = await throttledPage(ctx.browser);
   try {
+    await phoneNetwork(page, BACKEND);
     await forwardConfigService(page, BUILT_CONFIG_ORIGIN, BACKEND);
     await page.addInitScript((entries: Record<string, string>) => {
       if (sessionStorage.getItem("bench-seeded") === "1") return;
@@ -135,7 +155,7 @@ async function oneRun(ctx: BenchContext): Promise<{ network: number; cached: num
     const cached = await photosShown(page);
     if (cached.photos !== network.photos)
       throw new Error(`${network.photos} photos shown, ${cached.photos} after reload`);
-    return { network: network.ms, cached: cached.ms, photos: cached.photos };
+    return { network, cached };
   } finally {
     await page.context().close();
   }
@@ -152,20 +172,29 @@ export async function bench(ctx: BenchContext): Promise<string[]> {
   });
   const server = await serve(ctx.appDir, APP_PORT);
   try {
-    const network: number[] = [];
-    const cached: number[] = [];
-    let photos = 0;
-    for (let i = 0; i < ctx.runs; i++) {
-      const r = await oneRun(ctx);
-      network.push(r.network);
-      cached.push(r.cached);
-      photos = r.photos;
-    }
-    const networkMs = median(network);
+    const runs: RunFigures[] = [];
+    for (let i = 0; i < ctx.runs; i++) runs.push(await oneRun(ctx));
+    const photos = runs[0].cached.photos;
+    const pick = (f: (r: RunFigures) => number) => median(runs.map(f));
+    const networkTotal = pick((r) => r.network.total);
+    const cachedTotal = pick((r) => r.cached.total);
     return [
       `${row("image cache: first route JS gzipped (vs without)", withBytes / 1024, withoutBytes / 1024, "KiB")} ${withBytes - withoutBytes >= 0 ? "+" : ""}${withBytes - withoutBytes} B`,
-      row(`image cache: ${photos} photos from the back end, 4x (median)`, networkMs, undefined, "ms"),
-      row(`image cache: ${photos} photos from the cache, 4x (median)`, median(cached), networkMs, "ms"),
+      row(`image cache: ${photos} photos' spinner time, network (sum)`, networkTotal, undefined, "ms"),
+      row(`image cache: ${photos} photos' spinner time, cache (sum)`, cachedTotal, networkTotal, "ms"),
+      row(
+        "image cache: one photo's spinner, network (median)",
+        pick((r) => r.network.median),
+        undefined,
+        "ms",
+      ),
+      row(
+        "image cache: one photo's spinner, cache (median)",
+        pick((r) => r.cached.median),
+        undefined,
+        "ms",
+      ),
+      `  cache ${(networkTotal / cachedTotal).toFixed(1)}x faster than the network (phone network, HTTP cache off, 4x CPU, medians of ${ctx.runs} runs)`,
     ];
   } finally {
     server.close();

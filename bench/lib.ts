@@ -51,10 +51,69 @@ export function serve(dir: string, port: number): Promise<Server> {
 export function firstRouteGzipBytes(dir: string): number {
   const html = readFileSync(join(dir, "index.html"), "utf8");
   const scripts = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
-  return scripts.reduce(
-    (sum, src) => sum + gzipSync(readFileSync(join(dir, src.replace(/^\//, "")))).length,
-    0,
+  return gzipBytes(dir, scripts);
+}
+
+/** Gzipped size of the given scripts (addresses or paths of a built folder). */
+export function gzipBytes(dir: string, scripts: readonly string[]): number {
+  return scripts.reduce((sum, src) => {
+    const path = new URL(src, "http://x/").pathname;
+    return sum + gzipSync(readFileSync(join(dir, decodeURIComponent(path).replace(/^\//, "")))).length;
+  }, 0);
+}
+
+export interface FirstPaint {
+  /** Milliseconds from navigation start to the first paint that shows the selector's element. */
+  paintMs: number;
+  /** The first-contentful-paint entry, for reference. */
+  fcpMs: number;
+  /** Every script whose fetch started before that paint. */
+  scripts: string[];
+}
+
+/**
+ * Loads `url` and measures the first paint that shows `selector`: the browser's first-contentful-paint
+ * when the element was already in the page then, otherwise the end of the first frame after it arrived.
+ */
+export async function firstPaint(page: Page, url: string, selector: string): Promise<FirstPaint> {
+  // No named inner functions here: tsx would wrap them in a naming helper that does not exist in the page.
+  await page.addInitScript((sel: string) => {
+    const w = window as unknown as { __seenAt?: number; __framePaintAt?: number; __fcp?: number };
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === "first-contentful-paint") w.__fcp = e.startTime;
+    }).observe({ type: "paint", buffered: true });
+    const observer = new MutationObserver(() => {
+      if (w.__seenAt !== undefined || !document.querySelector(sel)) return;
+      w.__seenAt = performance.now();
+      observer.disconnect();
+      // Rendering runs right after the frame callbacks; a task queued from one runs once it has painted.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          w.__framePaintAt = performance.now();
+        };
+        channel.port2.postMessage(0);
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, selector);
+  await page.goto(url);
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __framePaintAt?: number; __fcp?: number };
+      return w.__framePaintAt !== undefined && w.__fcp !== undefined;
+    },
+    null,
+    { timeout: 60_000, polling: 50 },
   );
+  return page.evaluate(() => {
+    const w = window as unknown as { __seenAt: number; __framePaintAt: number; __fcp: number };
+    const paintMs = w.__fcp >= w.__seenAt ? w.__fcp : w.__framePaintAt;
+    const scripts = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+      .filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname) && e.startTime < paintMs)
+      .map((e) => e.name);
+    return { paintMs, fcpMs: w.__fcp, scripts };
+  });
 }
 
 export async function launch(): Promise<Browser> {
@@ -72,18 +131,44 @@ export async function throttledPage(browser: Browser, rate = 4): Promise<Page> {
   return page;
 }
 
-/** Milliseconds from navigation start until the selector's element first exists. */
-export async function timeToSelector(page: Page, url: string, selector: string): Promise<number> {
-  // No named inner functions here: tsx would wrap them in a naming helper that does not exist in the page.
-  await page.addInitScript((sel: string) => {
-    const w = window as unknown as { __seenAt?: number };
-    new MutationObserver(() => {
-      if (w.__seenAt === undefined && document.querySelector(sel)) w.__seenAt = performance.now();
-    }).observe(document, { childList: true, subtree: true });
-  }, selector);
-  await page.goto(url);
-  await page.waitForSelector(selector, { timeout: 60_000 });
-  return page.evaluate(() => (window as unknown as { __seenAt: number }).__seenAt);
+/** A phone's network to the back end: about 150 ms round trip and 1.6 Mbit/s down. */
+export const PHONE_NETWORK = { roundTripMs: 150, downBytesPerSecond: (1.6 * 1000 * 1000) / 8 };
+
+/**
+ * Puts the page's requests to `backendUrl` on a phone's network, with the browser's own HTTP cache off, so
+ * that what is measured is what the app itself keeps. Answers share one link: each waits a round trip, then
+ * for the link to be free, then for its bytes to pass at the link's rate. The app's own files stay local,
+ * as they are on a phone.
+ */
+export async function phoneNetwork(page: Page, backendUrl: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  let linkFreeAt = 0;
+  await page.route(`${backendUrl}/**`, async (route) => {
+    const asked = Date.now();
+    let response: Awaited<ReturnType<typeof route.fetch>>;
+    try {
+      response = await route.fetch();
+    } catch {
+      await route.abort();
+      return;
+    }
+    const body = await response.body();
+    const firstByte = Math.max(asked + PHONE_NETWORK.roundTripMs, linkFreeAt);
+    const done = firstByte + (body.length / PHONE_NETWORK.downBytesPerSecond) * 1000;
+    linkFreeAt = done;
+    const wait = done - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    await route.fulfill({ response, body });
+  });
+}
+
+/** The value below which the given share of the values lie (nearest rank). */
+export function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))];
 }
 
 export function median(values: number[]): number {
@@ -94,7 +179,7 @@ export function median(values: number[]): number {
 
 export function row(label: string, app: number, floor: number | undefined, unit: string): string {
   const ratio = floor ? ` (x${(app / floor).toFixed(2)} of the floor ${floor.toFixed(1)} ${unit})` : "";
-  return `${label.padEnd(44)} ${app.toFixed(1).padStart(9)} ${unit}${ratio}`;
+  return `${label.padEnd(56)} ${app.toFixed(1).padStart(9)} ${unit}${ratio}`;
 }
 
 export interface DemoBackend {

@@ -4,9 +4,10 @@
  *   export async function bench(ctx: BenchContext): Promise<string[]>
  *     Printable rows (see `row` in ./lib) for the run's report.
  *   export async function measureMap(ctx: BenchContext): Promise<MapBenchResult>
- *     The figures themselves: JS heap after 10 and after 300 polls (after a forced garbage collection each
- *     time) and the median time from a bus-location request being sent to the marker being set from its
- *     answer.
+ *     The figures themselves: JS heap after 10 and after 300 more answers of the back end (after a forced
+ *     garbage collection each time) and, at 4x CPU throttling, the time from each bus-location answer's
+ *     arrival (its last byte, from the resource timing) to the marker being set from it: 90th percentile
+ *     and maximum.
  *
  * It starts its own demo back end (fresh data, a fast-moving bus) and serves `ctx.appDir` against it, signs
  * the main parent in through the back end's API, opens the first child's map from the dashboard card, and
@@ -15,7 +16,7 @@
  * POLL_MS instead (a poll still waits for the previous answer).
  */
 import { join } from "node:path";
-import { createSessionAt, forwardConfigService, median, OUT, row, serve, startDemoBackend } from "./lib";
+import { createSessionAt, forwardConfigService, OUT, percentile, row, serve, startDemoBackend } from "./lib";
 import type { BenchContext } from "./run";
 
 const BACKEND_PORT = 4395;
@@ -31,12 +32,15 @@ const MANY = 300;
 export interface MapBenchResult {
   heapAfterFewBytes: number;
   heapAfterManyBytes: number;
-  pollToMarkerMs: number;
+  answerToMarkerP90Ms: number;
+  answerToMarkerMaxMs: number;
+  /** Answers of the back end seen between the two heap figures. */
   polls: number;
+  /** Answers not followed by a marker update before the next answer. */
+  answersWithoutUpdate: number;
 }
 
 interface PageProbe {
-  sends: number[];
   updates: number[];
 }
 
@@ -57,24 +61,13 @@ export async function measureMap(ctx: BenchContext): Promise<MapBenchResult> {
       ({ stored, periodMs, pollMs }) => {
         for (const [key, value] of Object.entries(stored))
           localStorage.setItem(`CapacitorStorage.${key}`, value);
-        const probe: PageProbe = { sends: [], updates: [] };
+        const probe: PageProbe = { updates: [] };
         (window as unknown as { __mapProbe: PageProbe }).__mapProbe = probe;
+        // Room for every answer's timing entry (the default keeps 250).
+        performance.setResourceTimingBufferSize(100_000);
         const every = window.setInterval.bind(window);
         window.setInterval = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) =>
           every(handler, timeout === periodMs ? pollMs : timeout, ...rest)) as typeof window.setInterval;
-        const open = XMLHttpRequest.prototype.open;
-        const send = XMLHttpRequest.prototype.send;
-        XMLHttpRequest.prototype.open = function (
-          this: XMLHttpRequest & { __bus?: boolean },
-          ...args: unknown[]
-        ) {
-          this.__bus = String(args[1]).includes("rest/parent/bus/location");
-          return (open as (...a: unknown[]) => void).apply(this, args);
-        } as typeof XMLHttpRequest.prototype.open;
-        XMLHttpRequest.prototype.send = function (this: XMLHttpRequest & { __bus?: boolean }, body) {
-          if (this.__bus) probe.sends.push(performance.now());
-          return send.call(this, body as XMLHttpRequestBodyInit | null);
-        };
         new MutationObserver((records) => {
           for (const r of records) {
             if (r.attributeName === "data-marker-updates") probe.updates.push(performance.now());
@@ -90,31 +83,56 @@ export async function measureMap(ctx: BenchContext): Promise<MapBenchResult> {
       await cdp.send("HeapProfiler.collectGarbage");
       return (await cdp.send("Runtime.getHeapUsage")).usedSize;
     };
-    const probe = () => page.evaluate(() => (window as unknown as { __mapProbe: PageProbe }).__mapProbe);
-    const waitForUpdates = (n: number) =>
+    /** Arrival of each bus-location answer so far, in the page's clock. */
+    const answers = () =>
+      page.evaluate(() =>
+        (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+          .filter((e) => e.name.includes("rest/parent/bus/location"))
+          .map((e) => e.responseEnd),
+      );
+    const waitForAnswers = (n: number) =>
       page.waitForFunction(
-        (count) => (window as unknown as { __mapProbe: PageProbe }).__mapProbe.updates.length >= count,
+        (count) =>
+          performance.getEntriesByType("resource").filter((e) => e.name.includes("rest/parent/bus/location"))
+            .length >= count,
         n,
-        { timeout: 180_000, polling: 100 },
+        { timeout: 300_000, polling: 200 },
       );
 
     await page.goto(`http://127.0.0.1:${APP_PORT}/`);
     await page.waitForURL(/\/home/, { timeout: 30_000 });
     await page.getByTestId("routeStatusListItem_0").click();
-    await waitForUpdates(FEW);
+    await waitForAnswers(FEW);
     const heapAfterFewBytes = await heap();
-    await waitForUpdates(MANY);
+    const few = (await answers()).length;
+    // The polls themselves run on a phone's CPU.
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await waitForAnswers(few + MANY);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const heapAfterManyBytes = await heap();
 
-    // Each marker update against the last request sent before it.
-    const { sends, updates } = await probe();
+    // Each answer against the first marker update after it and before the next answer.
+    const arrived = (await answers()).slice(few, few + MANY);
+    const { updates } = await page.evaluate(
+      () => (window as unknown as { __mapProbe: PageProbe }).__mapProbe,
+    );
     const cycles: number[] = [];
-    for (const at of updates) {
-      const sent = sends.filter((s) => s <= at).pop();
-      if (sent !== undefined) cycles.push(at - sent);
-    }
+    let answersWithoutUpdate = 0;
+    arrived.forEach((at, i) => {
+      const next = arrived[i + 1] ?? Number.POSITIVE_INFINITY;
+      const update = updates.find((u) => u >= at && u < next);
+      if (update === undefined) answersWithoutUpdate++;
+      else cycles.push(update - at);
+    });
     await context.close();
-    return { heapAfterFewBytes, heapAfterManyBytes, pollToMarkerMs: median(cycles), polls: sends.length };
+    return {
+      heapAfterFewBytes,
+      heapAfterManyBytes,
+      answerToMarkerP90Ms: percentile(cycles, 0.9),
+      answerToMarkerMaxMs: Math.max(...cycles),
+      polls: arrived.length,
+      answersWithoutUpdate,
+    };
   } finally {
     server.close();
     backend.stop();
@@ -125,9 +143,16 @@ export async function bench(ctx: BenchContext): Promise<string[]> {
   const r = await measureMap(ctx);
   const mb = (bytes: number) => bytes / (1024 * 1024);
   return [
-    row(`map JS heap after ${FEW} polls`, mb(r.heapAfterFewBytes), undefined, "MB"),
-    row(`map JS heap after ${MANY} polls`, mb(r.heapAfterManyBytes), undefined, "MB"),
-    row("map heap growth, 10 -> 300 polls", mb(r.heapAfterManyBytes - r.heapAfterFewBytes), undefined, "MB"),
-    row("map poll to marker moved (median)", r.pollToMarkerMs, undefined, "ms"),
+    row(`map JS heap after ${FEW} answers`, mb(r.heapAfterFewBytes), undefined, "MB"),
+    row(`map JS heap after ${r.polls} more answers`, mb(r.heapAfterManyBytes), undefined, "MB"),
+    row(
+      `map heap growth over ${r.polls} answers`,
+      mb(r.heapAfterManyBytes - r.heapAfterFewBytes),
+      undefined,
+      "MB",
+    ),
+    row("map answer -> marker moved, 4x (p90)", r.answerToMarkerP90Ms, undefined, "ms"),
+    row("map answer -> marker moved, 4x (max)", r.answerToMarkerMaxMs, undefined, "ms"),
+    `  answers without a marker update: ${r.answersWithoutUpdate}`,
   ];
 }

@@ -1,73 +1,91 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import {
-  firstRouteGzipBytes,
-  launch,
-  median,
-  OUT,
-  ROOT,
-  row,
-  run,
-  serve,
-  throttledPage,
-  timeToSelector,
-} from "./lib";
+import { firstPaint, gzipBytes, launch, median, OUT, ROOT, row, run, serve, throttledPage } from "./lib";
 
-// Builds the app and a blank Ionic React page with the same toolchain and prints their figures side by side.
-// Further sections (dashboard, map, image cache) are modules in this folder exporting `bench(ctx)`.
+// Builds the app and the floor (an Ionic React page with a router, a toolbar, a button and a toast) with the
+// same configuration and prints their figures side by side. App and floor runs alternate in one loop, so a
+// machine that gets busier halfway through slows both alike. Further sections (dashboard, map, image cache)
+// are modules in this folder exporting `bench(ctx)`.
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const APP_PORT = 4391;
 const BLANK_PORT = 4392;
+const TAGLINE = '[data-testid="splash-tagline"]';
+/** Which parts to run, e.g. BENCH_SECTIONS=first,map (all when unset): first, dashboard, map, imageCache. */
+const SECTIONS = process.env.BENCH_SECTIONS?.split(",");
+const wanted = (name: string) => SECTIONS === undefined || SECTIONS.includes(name);
 
 async function main() {
   const appDir = join(OUT, "app");
   const blankDir = join(OUT, "blank");
   await run("npx", ["vite", "build", "--outDir", appDir, "--emptyOutDir", "--logLevel", "warn"]);
-  await run(
-    "npx",
-    [
-      "vite",
-      "build",
-      "bench/blank",
-      "--config",
-      join(ROOT, "vite.config.ts"),
-      "--outDir",
-      blankDir,
-      "--emptyOutDir",
-      "--logLevel",
-      "warn",
-    ],
-    {},
-  );
+  await run("npx", [
+    "vite",
+    "build",
+    "bench/blank",
+    "--config",
+    join(ROOT, "vite.config.ts"),
+    "--outDir",
+    blankDir,
+    "--emptyOutDir",
+    "--logLevel",
+    "warn",
+  ]);
 
   const lines: string[] = [];
-  const appBytes = firstRouteGzipBytes(appDir) / 1024;
-  const blankBytes = firstRouteGzipBytes(blankDir) / 1024;
-  lines.push(row("first route JS, gzipped", appBytes, blankBytes, "KiB"));
-
   const servers = [await serve(appDir, APP_PORT), await serve(blankDir, BLANK_PORT)];
   const browser = await launch();
   try {
-    const measure = async (url: string) => {
-      const times: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
+    const targets = [
+      {
+        name: "app",
+        dir: appDir,
+        url: `http://127.0.0.1:${APP_PORT}/`,
+        paints: [] as number[],
+        kib: [] as number[],
+      },
+      {
+        name: "floor",
+        dir: blankDir,
+        url: `http://127.0.0.1:${BLANK_PORT}/`,
+        paints: [] as number[],
+        kib: [] as number[],
+      },
+    ];
+    let scriptsSeen: string[] = [];
+    for (let i = 0; i < (wanted("first") ? RUNS : 0); i++) {
+      // Alternate which goes first as well.
+      for (const target of i % 2 === 0 ? targets : [...targets].reverse()) {
         const page = await throttledPage(browser);
-        times.push(await timeToSelector(page, url, '[data-testid="splash-tagline"]'));
+        const paint = await firstPaint(page, target.url, TAGLINE);
         await page.context().close();
+        target.paints.push(paint.paintMs);
+        target.kib.push(gzipBytes(target.dir, paint.scripts) / 1024);
+        if (target.name === "app") scriptsSeen = paint.scripts.map((s) => new URL(s).pathname);
       }
-      return median(times);
-    };
-    const appPaint = await measure(`http://127.0.0.1:${APP_PORT}/`);
-    const blankPaint = await measure(`http://127.0.0.1:${BLANK_PORT}/`);
-    lines.push(row("splash first paint, 4x CPU throttle (median)", appPaint, blankPaint, "ms"));
+    }
+    const [app, floor] = targets;
+    if (wanted("first"))
+      lines.push(
+        row(
+          "first route JS, gzipped (every script before first paint)",
+          median(app.kib),
+          median(floor.kib),
+          "KiB",
+        ),
+      );
+    if (wanted("first")) {
+      lines.push(
+        row("splash first paint, 4x CPU throttle (median)", median(app.paints), median(floor.paints), "ms"),
+      );
+      lines.push(`  scripts before the app's first paint: ${scriptsSeen.join(" ")}`);
+    }
 
     for (const name of ["dashboard", "map", "imageCache"]) {
       const file = join(ROOT, "bench", `${name}.ts`);
-      if (!existsSync(file)) continue;
+      if (!existsSync(file) || !wanted(name)) continue;
       const mod = (await import(file)) as { bench?: (ctx: BenchContext) => Promise<string[]> };
-      if (mod.bench)
-        lines.push(...(await mod.bench({ browser, appDir, blankPaintMs: blankPaint, runs: RUNS })));
+      if (mod.bench) lines.push(...(await mod.bench({ browser, appDir, runs: RUNS })));
     }
   } finally {
     await browser.close();
@@ -80,7 +98,6 @@ export interface BenchContext {
   browser: Awaited<ReturnType<typeof launch>>;
   /** The built app (tesmira edition), to be served by the section itself against its own demo back end. */
   appDir: string;
-  blankPaintMs: number;
   runs: number;
 }
 

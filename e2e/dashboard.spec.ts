@@ -1,5 +1,6 @@
 import { expect, type Page, type Response, test } from "@playwright/test";
 import { demoSettings } from "./fixtures/demo";
+import { scrollUntilVisible } from "./fixtures/scroll";
 import { signIn } from "./fixtures/session";
 
 const MAIN = "501234567";
@@ -246,5 +247,27 @@ test.describe("dashboard", () => {
     expect(await page.evaluate(() => (window as unknown as { __sawLoading?: boolean }).__sawLoading)).toBe(
       true,
     );
+  });
+
+  test("the parent with thirty children scrolls down to the last child's card and back up to the first", async ({
+    page,
+  }) => {
+    // The language switch test stores a language for this parent, so the names may come in either.
+    await signIn(page, { phone: "500000030" });
+    const list = page.getByTestId("routeStatusList");
+    await expect(page.getByTestId("infoCard_0")).toBeVisible();
+    const last = list.locator('[data-testid^="statusListItem_"]', { hasText: /Asma|أسماء/ });
+    await scrollUntilVisible(page, last);
+    await expect(last.locator(".info-card__photo .app-network-image")).toHaveAttribute(
+      "data-state",
+      "loaded",
+    );
+    await expect(last.getByTestId("more29")).toBeVisible();
+    const first = list.locator('[data-testid^="statusListItem_"]', { hasText: /Ahmed|أحمد/ }).first();
+    await page.evaluate(async () => {
+      const content = document.querySelector('[data-testid="routeStatusList"]')?.closest("ion-content");
+      await (content as HTMLIonContentElement | null)?.scrollToTop();
+    });
+    await expect(first).toBeVisible();
   });
 });

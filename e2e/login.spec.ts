@@ -71,21 +71,41 @@ test.describe("sign-in by mobile number and one-time code", () => {
     await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
   });
 
-  test("Arabic: the same sign-in right to left", async ({ page }) => {
+  test("Arabic: the same sign-in right to left, typed in Arabic-Indic digits with the country code", async ({
+    page,
+  }) => {
     await openLogin(page, "ar");
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
-    await expect(page.getByTestId("loginUserName")).toHaveAttribute("maxlength", "9");
+    await expect(page.getByTestId("loginUserName")).toHaveAccessibleName("رقم الجوال، تسعة أرقام بعد ‎+971");
     await page.screenshot({ path: "test-results/login-ar.png" });
 
-    await page.getByTestId("loginUserName").fill("507654321");
+    // Key by key, as an Arabic keyboard sends them: "+٩٧١" and then the nine national digits.
+    await page.getByTestId("loginUserName").click();
+    await page.keyboard.type("+٩٧١٥٠٧٦٥٤٣٢١");
+    await expect(page.getByTestId("loginUserName")).toHaveValue("507654321");
+    const signin = page.waitForRequest((r) => r.url().endsWith("/auth/signin"));
     await page.getByTestId("sign-in-button").click();
+    expect((await signin).postDataJSON()).toMatchObject({ mobileNumber: "+971507654321" });
     await expect(page).toHaveURL(/\/login\/otp$/);
     await expect(page.getByTestId("otp-sent-to")).toContainText("971507654321");
     await expect(page.getByTestId("resend-button")).toHaveText("إعادة إرسال الرمز");
     await page.screenshot({ path: "test-results/otp-ar.png" });
 
-    await typeCode(page, DEMO_OTP);
+    // The first box has the focus on arrival: typing needs no tap, and Arabic-Indic digits count.
+    await expect(page.getByTestId("otp-box-0")).toBeFocused();
+    await page.keyboard.type("١٢٣٤٥٦");
     await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test("a number pasted with its country code or leading 0 asks a code for the nine national digits", async ({
+    page,
+  }) => {
+    await openLogin(page, "en");
+    const field = page.getByTestId("loginUserName");
+    for (const pasted of ["+971 50 123 4567", "00971501234567", "0501234567", "50 123 4567"]) {
+      await field.fill(pasted);
+      await expect(field).toHaveValue("501234567");
+    }
   });
 
   test("the configuration service down shows No Internet Connection", async ({ page }) => {

@@ -499,3 +499,41 @@ describe("demo controls", () => {
     expect(state.settings.update).toBe("none");
   });
 });
+
+describe("error texts in the request's language", () => {
+  it.each([
+    ["the app's Arabic header", { "accept-language": "arabic" }, "", "الرمز الذي أدخلته غير صحيح"],
+    ["the app's English header", { "accept-language": "english" }, "", "The code you entered is not correct"],
+    [
+      "a lang value over the header",
+      { "accept-language": "arabic" },
+      "?lang=en",
+      "The code you entered is not correct",
+    ],
+  ])("a wrong code, asked with %s", async (_case, headers, query, message) => {
+    harness = testServer();
+    const signin = await harness.app.inject({
+      method: "POST",
+      url: "/auth/signin",
+      payload: { mobileNumber: SEEDED_PARENTS.main },
+    });
+    const { uid } = signin.json().data as { uid: string };
+    const res = await harness.app.inject({
+      method: "POST",
+      url: `/auth/check_otp${query}`,
+      headers,
+      payload: { otp: "000000", uid },
+    });
+    expect(res.json().error.message).toBe(message);
+  });
+
+  it("an expired token is said in English whatever the language, as the app looks for those words", async () => {
+    harness = testServer({ settings: { tokenTtl: 60 } });
+    const { access } = await harness.signIn(SEEDED_PARENTS.main);
+    harness.advance(61);
+    const res = await harness.get("/rest/parent/trip/status", access, { "accept-language": "arabic" });
+    expect(res.json().errorModel.message).toMatch(/expired token/);
+    const unknown = await harness.get("/rest/parent/trip/status", "nope", { "accept-language": "arabic" });
+    expect(unknown.json().errorModel.message).toBe("غير مصرح: رمز الدخول غير معروف");
+  });
+});

@@ -3,6 +3,7 @@
  * stand-in and the demo counters; plus the answer envelopes and the access-token check.
  */
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { type Lang, langFromHeader } from "./clock";
 import { type DB, type GuardianRow, guardianById } from "./db";
 import { checkAccess } from "./session";
 import type { DemoSettings } from "./settings";
@@ -30,6 +31,11 @@ export interface Ctx {
   readonly startedAt: number;
 }
 
+/** The buses' clock: the server's clock moved by the demo's time shift (tokens and codes keep real time). */
+export function schoolNow(ctx: Ctx): number {
+  return ctx.now() + ctx.settings.timeShiftMinutes * 60_000;
+}
+
 /** "+971501234567" -> "+9715…": enough to tell numbers apart in a console without printing them. */
 export function maskPhone(phone: string): string {
   return phone.length <= 5 ? phone : `${phone.slice(0, 5)}…`;
@@ -41,6 +47,28 @@ export function maskPhone(phone: string): string {
  */
 export function failure(message: string) {
   return { success: false, message, error: { message }, errorModel: { message } };
+}
+
+/** A text the demo writes, in English and in Arabic. */
+export type Said = readonly [en: string, ar: string];
+
+/**
+ * The language a request asks for: its "lang" value (query or body) where it has one, else its
+ * "accept-language" header ("arabic" or "english" from the app).
+ */
+export function requestLang(request: FastifyRequest): Lang {
+  const asked = textParam(request.query, "lang") ?? textParam(request.body, "lang");
+  if (asked === "ar" || asked === "en") return asked;
+  return langFromHeader(request.headers["accept-language"]);
+}
+
+export function sayIn(request: FastifyRequest, said: Said): string {
+  return requestLang(request) === "ar" ? said[1] : said[0];
+}
+
+/** A refusal worded in the request's language. */
+export function failureIn(request: FastifyRequest, said: Said) {
+  return failure(sayIn(request, said));
 }
 
 /** The back end's own wording for an expired access token; the app's client looks for "expired token". */
@@ -58,17 +86,22 @@ export function bearer(value: string | string[] | undefined): string {
 export function authenticate(ctx: Ctx, request: FastifyRequest, reply: FastifyReply): GuardianRow | null {
   const token = bearer(request.headers.authorization);
   if (!token) {
-    void reply.status(401).send(failure("Unauthorized: no access token"));
+    void reply
+      .status(401)
+      .send(failureIn(request, ["Unauthorized: no access token", "غير مصرح: لا يوجد رمز دخول"]));
     return null;
   }
   const check = checkAccess(ctx.db, token, ctx.now());
   if (check.status === "expired") {
+    // Always in English: the app recognises an expired token by these words.
     void reply.status(200).send(failure(EXPIRED_TOKEN_MESSAGE));
     return null;
   }
   const guardian = check.status === "ok" ? guardianById(ctx.db, check.guardianId) : undefined;
   if (!guardian) {
-    void reply.status(401).send(failure("Unauthorized: unknown access token"));
+    void reply
+      .status(401)
+      .send(failureIn(request, ["Unauthorized: unknown access token", "غير مصرح: رمز الدخول غير معروف"]));
     return null;
   }
   return guardian;

@@ -121,6 +121,23 @@ describe("route status", () => {
     expect(new Set(data.map((c) => c.StudentID)).size).toBe(30);
   });
 
+  it.each([
+    ["in March", new Date(2025, 2, 4, 8)],
+    ["two years on, in October", new Date(2027, 9, 5, 8)],
+  ])("every child's age fits the grade, %s", async (_when, start) => {
+    harness = testServer({ start });
+    for (const mobile of [SEEDED_PARENTS.main, SEEDED_PARENTS.thirtyChildren]) {
+      const { data } = await statusOf(mobile);
+      for (const child of data as { Age?: string; Grade?: string }[]) {
+        const years = Number(/^(\d+)/.exec(child.Age ?? "")?.[1]);
+        const kg = /^KG (\d)/.exec(child.Grade ?? "");
+        const grade = kg ? Number(kg[1]) - 2 : Number(/(\d+)/.exec(child.Grade ?? "")?.[1]);
+        expect(years - grade, `${child.Grade}, ${child.Age}`).toBeGreaterThanOrEqual(5);
+        expect(years - grade, `${child.Grade}, ${child.Age}`).toBeLessThanOrEqual(6);
+      }
+    }
+  });
+
   it("texts follow the app's language header", async () => {
     harness = testServer();
     const { data } = await statusOf(SEEDED_PARENTS.main, { "accept-language": "arabic" });

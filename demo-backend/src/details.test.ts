@@ -231,14 +231,14 @@ describe("notification history", () => {
     expect(texts.every((t) => /[\u0600-\u06FF]/.test(t))).toBe(true);
   });
 
-  it("leaves out another parent's children and keeps nothing older than thirty days", async () => {
+  it("leaves out another parent's children and keeps nothing older than ninety days", async () => {
     harness = testServer();
     const { access } = await harness.signIn(SEEDED_PARENTS.main);
     const res = await harness.get(
       query({
         students: '["ST-2201","ST-2001"]',
-        from: "2024-12-01",
-        to: "2025-01-31",
+        from: "2024-10-01",
+        to: "2024-12-03",
         lang: "en",
         offset: 0,
         limit: 30,
@@ -248,6 +248,39 @@ describe("notification history", () => {
     const data = notificationsAnswer.parse(res.json()).data;
     expect(data.map((d) => d.StudentID)).toEqual(["ST-2001"]);
     expect(data[0].notifications).toEqual([]);
+  });
+
+  it("answers the whole 90 days asked, and a page as long as the benchmark setting asks", async () => {
+    harness = testServer({ settings: { notificationPageMinimum: 400 } });
+    const { access } = await harness.signIn(SEEDED_PARENTS.main);
+    const res = await harness.get(
+      query({
+        students: '["ST-2001"]',
+        from: "2024-12-04",
+        to: "2025-03-04",
+        lang: "en",
+        offset: 0,
+        limit: 10,
+      }),
+      access,
+    );
+    const rows = notificationsAnswer.parse(res.json()).data[0].notifications;
+    expect(rows.length).toBe(400);
+    const all = await harness.get(
+      query({
+        students: '["ST-2001"]',
+        from: "2024-12-04",
+        to: "2025-03-04",
+        lang: "en",
+        offset: 0,
+        limit: 500,
+      }),
+      access,
+    );
+    const days = notificationsAnswer
+      .parse(all.json())
+      .data[0].notifications.map((n) => n.DateTime.slice(0, 10));
+    expect(days.at(-1)).toBe("2024-12-04");
   });
 
   it.each<Record<string, string>>([

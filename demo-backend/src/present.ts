@@ -63,6 +63,16 @@ export function liveMessage(child: ChildRow, snap: BusSnapshot, now: Date, lang:
   const pickup = clockLabel(snap.pickupAt, lang);
   const arrive = clockLabel(snap.arriveAt, lang);
   const f = female(child);
+  if (snap.phase === "scheduled") {
+    if (lang === "ar") {
+      return morning
+        ? `تصطحب الحافلة ${name} من المنزل الساعة ${pickup}`
+        : `تصطحب الحافلة ${name} من المدرسة الساعة ${pickup}`;
+    }
+    return morning
+      ? `The bus picks up ${name} from home at ${pickup}`
+      : `The bus picks up ${name} from school at ${pickup}`;
+  }
   if (snap.phase === "approach") {
     const minutesLeft = Math.max(0, Math.ceil((snap.pickupAt.getTime() - now.getTime()) / 60_000));
     if (!morning) {

@@ -7,6 +7,7 @@ import type { FastifyInstance } from "fastify";
 import type { Ctx } from "./context";
 import { ownProfileSeed } from "./db/seed/ownProfile";
 import type { SeedFile } from "./db/seed/types";
+import { absencesResource } from "./routes/absences";
 import { dashboardResource } from "./routes/dashboard";
 import { detailsResource } from "./routes/details";
 import { feedbackResource } from "./routes/feedback";
@@ -27,6 +28,7 @@ export const resources: readonly Resource[] = [
   dashboardResource,
   detailsResource,
   tripsResource,
+  absencesResource,
   mapResource,
   feedbackResource,
   { name: "ownProfile", seed: ownProfileSeed },

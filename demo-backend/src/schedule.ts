@@ -19,7 +19,7 @@ import { type BusSnapshot, busAt, liveDirection, type TripDirection, tripId } fr
 /** How far back the operator keeps trip records. */
 export const TRIP_HISTORY_DAYS = 120;
 /** How far back notifications are kept. */
-export const NOTIFICATION_HISTORY_DAYS = 30;
+export const NOTIFICATION_HISTORY_DAYS = 90;
 
 export type TripStatusWord =
   | "NotStarted"

@@ -5,7 +5,7 @@
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance } from "fastify";
-import { type Ctx, failure, maskPhone } from "./context";
+import { type Ctx, failureIn } from "./context";
 import type { DB } from "./db";
 import { registerParentApi } from "./parent";
 import { resources } from "./resources";
@@ -60,7 +60,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     settings: { ...start },
     startSettings: { ...start },
     now,
-    sms: opts.sms ?? ((phone, text) => console.log(`SMS to ${maskPhone(phone)}: ${text}`)),
+    // The SMS gateway's stand-in: the console is the phone, so it shows the whole number the code went to
+    // (two parents signing in at once can tell their codes apart).
+    sms: opts.sms ?? ((phone, text) => console.log(`SMS to ${phone}: ${text}`)),
     counters: new Map(),
     lastCodes: new Map(),
     startedAt: now(),
@@ -104,14 +106,24 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     }
   });
 
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) console.error(error);
+    const detail = error.message ?? "";
     return reply
       .status(status)
-      .send(failure(status >= 500 ? "Internal server error" : (error.message ?? "")));
+      .send(
+        failureIn(
+          request,
+          status >= 500
+            ? ["Internal server error", "خطأ داخلي في الخادم"]
+            : [detail, `الطلب غير صالح: ${detail}`],
+        ),
+      );
   });
-  app.setNotFoundHandler((_request, reply) => reply.status(404).send(failure("Not found")));
+  app.setNotFoundHandler((request, reply) =>
+    reply.status(404).send(failureIn(request, ["Not found", "غير موجود"])),
+  );
 
   registerConfig(app, ctx);
   registerAuth(app, ctx);

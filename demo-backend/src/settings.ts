@@ -19,10 +19,17 @@ export interface DemoSettings {
   routeStatusInterval: number;
   busLocationInterval: number;
   unreadInterval: number;
-  /** Seconds a bus takes for one run of its route; the simulation loops. */
+  /**
+   * Seconds a bus takes for one run of its route, the run repeating all day (tests, benchmarks); 0 keeps a
+   * school day by the clock instead: one morning run and one afternoon run.
+   */
   routeCycle: number;
+  /** Minutes the buses' clock runs ahead of (or, negative, behind) the real one, to try the day's states. */
+  timeShiftMinutes: number;
   /** The "Authorization" value the configuration service expects. */
   configAuthorization: string;
+  /** Fewest notifications a page holds, whatever the request's limit (0: the limit); for the benchmark. */
+  notificationPageMinimum: number;
   preferencesSave: PreferencesSaveMode;
   /** The feedback form is shown but every send is refused with a message. */
   feedbackClosed: boolean;
@@ -47,11 +54,22 @@ export function defaultSettings(): DemoSettings {
     routeStatusInterval: 30,
     busLocationInterval: 10,
     unreadInterval: 30,
-    routeCycle: 900,
+    routeCycle: 0,
+    timeShiftMinutes: 0,
     configAuthorization: DEFAULT_CONFIG_AUTHORIZATION,
+    notificationPageMinimum: 0,
     preferencesSave: "ok",
     feedbackClosed: false,
   };
+}
+
+function wholeNumber(name: string, raw: string | undefined, fallback: number, least: number): number {
+  if (raw === undefined || raw.trim() === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < least) {
+    throw new Error(`${name} must be a whole number of at least ${least} (got "${raw}")`);
+  }
+  return value;
 }
 
 function positiveInt(name: string, raw: string | undefined, fallback: number): number {
@@ -93,8 +111,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): { settings: DemoSetting
       base.busLocationInterval,
     ),
     unreadInterval: positiveInt("DEMO_UNREAD_INTERVAL", env.DEMO_UNREAD_INTERVAL, base.unreadInterval),
-    routeCycle: positiveInt("DEMO_ROUTE_CYCLE", env.DEMO_ROUTE_CYCLE, base.routeCycle),
+    routeCycle: wholeNumber("DEMO_ROUTE_CYCLE", env.DEMO_ROUTE_CYCLE, base.routeCycle, 0),
+    timeShiftMinutes: wholeNumber(
+      "DEMO_TIME_SHIFT_MINUTES",
+      env.DEMO_TIME_SHIFT_MINUTES,
+      base.timeShiftMinutes,
+      -7 * 24 * 60,
+    ),
     configAuthorization,
+    notificationPageMinimum: base.notificationPageMinimum,
     preferencesSave: base.preferencesSave,
     feedbackClosed: base.feedbackClosed,
   };
@@ -130,7 +155,6 @@ export function applySettingsPatch(
     "routeStatusInterval",
     "busLocationInterval",
     "unreadInterval",
-    "routeCycle",
   ] as const;
   for (const [key, value] of Object.entries(patch as Record<string, unknown>)) {
     if (key === "otp") {
@@ -142,6 +166,21 @@ export function applySettingsPatch(
         return { ok: false, message: `update must be one of ${UPDATE_MODES.join(", ")}` };
       }
       next.update = value as UpdateMode;
+    } else if (key === "routeCycle") {
+      if (typeof value !== "number" || !Number.isInteger(value) || value < 0) {
+        return { ok: false, message: "routeCycle must be a whole number of at least 0 (0: a school day)" };
+      }
+      next.routeCycle = value;
+    } else if (key === "timeShiftMinutes") {
+      if (typeof value !== "number" || !Number.isInteger(value) || Math.abs(value) > 7 * 24 * 60) {
+        return { ok: false, message: "timeShiftMinutes must be a whole number of minutes, at most a week" };
+      }
+      next.timeShiftMinutes = value;
+    } else if (key === "notificationPageMinimum") {
+      if (typeof value !== "number" || !Number.isInteger(value) || value < 0 || value > 5000) {
+        return { ok: false, message: `${key} must be a whole number from 0 to 5000` };
+      }
+      next.notificationPageMinimum = value;
     } else if (key === "preferencesSave") {
       if (value !== "ok" && value !== "error" && value !== "refused") {
         return { ok: false, message: 'preferencesSave must be "ok", "error" or "refused"' };

@@ -6,6 +6,10 @@
  * A run has three phases: the bus drives to the child's pick-up point ("On the way"), carries the child to
  * the drop-off point ("Boarded"), and waits there ("Reached"). Mornings go home -> school, afternoons
  * school -> home.
+ *
+ * With `routeCycle` 0 (the demo's default) the buses keep a school day by the clock instead: one morning run
+ * and one afternoon run at fixed hours, the bus "Not started" before each and "Reached" after it, so a
+ * child who reached home stays home until the next morning.
  */
 
 export interface LatLng {
@@ -19,8 +23,20 @@ export const BOARDING_ON_THE_WAY = "On the way";
 export const BOARDING_BOARDED = "Boarded";
 export const BOARDING_REACHED = "Reached";
 export const BOARDING_ABSENT = "Absent";
+export const BOARDING_NOT_STARTED = "Not started";
 
-export type Phase = "approach" | "ride" | "dwell";
+/** "scheduled": the run of this half of the day has not begun yet (school-day mode only). */
+export type Phase = "scheduled" | "approach" | "ride" | "dwell";
+
+/** School-day mode: when the runs leave the bus yard (minutes after midnight), and how long they take. */
+export const SCHOOL_DAY = {
+  morningStart: 6 * 60 + 30,
+  afternoonStart: 13 * 60 + 30,
+  approachMinutes: 15,
+  rideMinutes: 40,
+  /** Routes leave a few minutes apart: a route's offset share of this many minutes. */
+  spreadMinutes: 30,
+} as const;
 
 /** Shares of one run: driving to the pick-up, riding with the child, waiting at the drop-off. */
 const APPROACH_SHARE = 0.2;
@@ -245,10 +261,14 @@ export interface BusSnapshot {
   legs: TripLegs;
 }
 
-/** Where the bus of `routeId` is at `nowMs` on its current trip, for a run of `cycleSeconds`. */
+/**
+ * Where the bus of `routeId` is at `nowMs` on its current trip: for a run of `cycleSeconds` that repeats,
+ * or, with `cycleSeconds` 0, on the school day's morning or afternoon run.
+ */
 export function busAt(routeId: string, nowMs: number, cycleSeconds: number): BusSnapshot | null {
   const w = WAYPOINTS[routeId];
   if (!w) return null;
+  if (cycleSeconds <= 0) return schoolDayBusAt(routeId, w, nowMs);
   const direction = liveDirection(new Date(nowMs));
   const legs = tripLegs(routeId, direction)!;
   const cycleMs = cycleSeconds * 1000;
@@ -281,6 +301,69 @@ export function busAt(routeId: string, nowMs: number, cycleSeconds: number): Bus
       position: pointAlong(legs.ride, f),
       percentage: Math.min(99.9, Math.round(f * 1000) / 10),
       speedKmh: Math.round(pathLengthKm(legs.ride) / ((RIDE_SHARE * cycleSeconds) / 3600)),
+    };
+  }
+  return {
+    ...base,
+    phase: "dwell",
+    boardingStatus: BOARDING_REACHED,
+    position: legs.ride[legs.ride.length - 1],
+    percentage: 100,
+    speedKmh: 0,
+  };
+}
+
+function schoolDayBusAt(routeId: string, w: RouteWaypoints, nowMs: number): BusSnapshot {
+  const now = new Date(nowMs);
+  const direction = liveDirection(now);
+  const legs = tripLegs(routeId, direction)!;
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const startMinute =
+    (direction === 1 ? SCHOOL_DAY.morningStart : SCHOOL_DAY.afternoonStart) +
+    Math.round(w.phaseOffset * SCHOOL_DAY.spreadMinutes);
+  const cycleStart = new Date(midnight + startMinute * 60_000);
+  const pickupAt = new Date(cycleStart.getTime() + SCHOOL_DAY.approachMinutes * 60_000);
+  const arriveAt = new Date(pickupAt.getTime() + SCHOOL_DAY.rideMinutes * 60_000);
+  const base = {
+    routeId,
+    direction,
+    cycleStart,
+    pickupAt,
+    arriveAt,
+    rideMinutes: SCHOOL_DAY.rideMinutes,
+    legs,
+  };
+
+  if (nowMs < cycleStart.getTime()) {
+    return {
+      ...base,
+      phase: "scheduled",
+      boardingStatus: BOARDING_NOT_STARTED,
+      position: legs.approach[0],
+      percentage: 0,
+      speedKmh: 0,
+    };
+  }
+  if (nowMs < pickupAt.getTime()) {
+    const f = (nowMs - cycleStart.getTime()) / (pickupAt.getTime() - cycleStart.getTime());
+    return {
+      ...base,
+      phase: "approach",
+      boardingStatus: BOARDING_ON_THE_WAY,
+      position: pointAlong(legs.approach, f),
+      percentage: 0,
+      speedKmh: Math.round(pathLengthKm(legs.approach) / (SCHOOL_DAY.approachMinutes / 60)),
+    };
+  }
+  if (nowMs < arriveAt.getTime()) {
+    const f = (nowMs - pickupAt.getTime()) / (arriveAt.getTime() - pickupAt.getTime());
+    return {
+      ...base,
+      phase: "ride",
+      boardingStatus: BOARDING_BOARDED,
+      position: pointAlong(legs.ride, f),
+      percentage: Math.min(99.9, Math.round(f * 1000) / 10),
+      speedKmh: Math.round(pathLengthKm(legs.ride) / (SCHOOL_DAY.rideMinutes / 60)),
     };
   }
   return {

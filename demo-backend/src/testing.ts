@@ -16,7 +16,8 @@ export function testServer(options: { settings?: Partial<DemoSettings>; start?: 
   const db = openDatabase(":memory:", { nowMs: clock.now });
   const app = buildServer({
     db,
-    settings: { ...defaultSettings(), ...options.settings },
+    // Runs repeat every 15 minutes unless a test asks for the school day (routeCycle 0).
+    settings: { ...defaultSettings(), routeCycle: 900, ...options.settings },
     now: () => clock.now,
     sms: (phone, text) => outbox.push({ phone, text }),
   });

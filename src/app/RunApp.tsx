@@ -3,10 +3,12 @@ import { createRoot } from "react-dom/client";
 import { installImageCache } from "../core/imageCache/installImageCache";
 import { log } from "../core/log/logger";
 import { shared } from "../core/prefs/Shared";
+import { holdNetworkErrorPicture } from "../frame/connectivity/NetworkErrorPage";
 import { handleUaePassCallback } from "../frame/deepLinkHandler";
 import { entryPath } from "../frame/navigation";
 import { crashReporting } from "../platform/analytics";
 import { deepLinks } from "../platform/deepLinks";
+import { registerOfflineShell } from "../platform/offlineShell";
 import { createAppBlocs } from "./appBlocs";
 import { MyApp } from "./MyApp";
 
@@ -36,6 +38,8 @@ export class RunApp {
     await setupCrashlytics();
     await initUniLinks();
     await shared().setup();
+    void holdNetworkErrorPicture();
+    registerOfflineShell();
     const blocs = createAppBlocs();
     if (!container) throw new Error("no root element");
     const start = entryPath(window.location.pathname);

@@ -61,6 +61,16 @@ export function useLanguage(): { languageCode: "en" | "ar"; isArabic: boolean } 
   return { languageCode, isArabic };
 }
 
+/** The texts of the current language, also for views that may show outside the language's provider. */
+export function useLocalizationOrEnglish(): Texts {
+  return useContext(LocaleContext)?.texts ?? Localization.texts;
+}
+
+/** The current language where one is loaded, else English (views that may show before the texts load). */
+export function useLanguageCodeOrEnglish(): "en" | "ar" {
+  return useContext(LocaleContext)?.languageCode ?? "en";
+}
+
 /** For tests of single views: renders with the given language already loaded. */
 export function TestLocalization({
   languageCode = "en",

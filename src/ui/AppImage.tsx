@@ -202,7 +202,12 @@ export function NetworkImage({
     content = errorImage ? (
       assetImage(errorImage, { fit, width, height, alt })
     ) : (
-      <IonIcon icon={close} aria-label={alt || undefined} data-testid="network-image-error" />
+      <IonIcon
+        icon={close}
+        aria-label={alt || undefined}
+        aria-hidden={alt ? undefined : "true"}
+        data-testid="network-image-error"
+      />
     );
   } else {
     content = <AppProgressIndicator />;

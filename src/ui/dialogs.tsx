@@ -1,8 +1,9 @@
-import { useIonAlert, useIonToast } from "@ionic/react";
+import { useIonToast } from "@ionic/react";
 import { useCallback, useRef } from "react";
 import { log } from "../core/log/logger";
 import { useLocalization } from "../l10n/LocalizationProvider";
 import { assetUrl } from "./assetUrl";
+import { useIonAlert } from "./ionic/alert";
 import { sharedViewStyle } from "./uiStyle";
 import "./ui.css";
 

@@ -1,5 +1,5 @@
-import { useIonAlert } from "@ionic/react";
 import { useMemo } from "react";
+import { useIonAlert } from "../ui/ionic/alert";
 import type { UpdatePrompt, UpdaterContext } from "./Updater";
 
 /** The update prompt as an alert of the calling page. */

@@ -5,10 +5,10 @@
  * time) but no SMS: the code page already says the code only comes when the number is registered, and the
  * back end does not tell strangers which numbers are.
  */
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ICON_KEYS, iconFileName } from "../art";
 import { dateTimeText } from "../clock";
-import { type Ctx, compact, failure, maskPhone, textParam } from "../context";
+import { type Ctx, compact, failureIn, maskPhone, type Said, sayIn, textParam } from "../context";
 import { childrenOf, type DB, type GuardianRow, guardianById, guardianByMobile } from "../db";
 import { checkCode, pendingCode, randomCode, rotateSession, startSession, storeCode } from "../session";
 
@@ -68,13 +68,18 @@ function deviceId(value: string | string[] | undefined): string | null {
 }
 
 /** Sends (or re-offers) a code; shared by the sign-in and the forgotten-credentials call. */
-function requestCode(ctx: Ctx, body: unknown, reply: FastifyReply) {
-  const raw = textParam(body, "mobileNumber");
+function requestCode(ctx: Ctx, request: FastifyRequest, reply: FastifyReply) {
+  const raw = textParam(request.body, "mobileNumber");
   const mobile = raw === null ? null : normaliseMobile(raw);
   if (!mobile) {
     return reply.send({
       success: false,
-      errorModel: { message: "Please enter a valid UAE mobile number" },
+      errorModel: {
+        message: sayIn(request, [
+          "Please enter a valid UAE mobile number",
+          "الرجاء إدخال رقم جوال إماراتي صحيح",
+        ]),
+      },
     });
   }
   const now = ctx.now();
@@ -97,24 +102,30 @@ function requestCode(ctx: Ctx, body: unknown, reply: FastifyReply) {
   return reply.send({ success: true, data: { uid, RetryIn: ctx.settings.retryIn } });
 }
 
-const CODE_MESSAGES = {
-  incorrect: "The code you entered is not correct",
-  expired: "This code has expired, please ask for a new one",
-  "too-many-attempts": "Too many wrong codes, please ask for a new one",
-} as const;
+const CODE_MESSAGES: Record<"incorrect" | "expired" | "too-many-attempts", Said> = {
+  incorrect: ["The code you entered is not correct", "الرمز الذي أدخلته غير صحيح"],
+  expired: ["This code has expired, please ask for a new one", "انتهت صلاحية هذا الرمز، الرجاء طلب رمز جديد"],
+  "too-many-attempts": [
+    "Too many wrong codes, please ask for a new one",
+    "عدد كبير من الرموز الخاطئة، الرجاء طلب رمز جديد",
+  ],
+};
 
 export function registerAuth(app: FastifyInstance, ctx: Ctx) {
-  app.post("/auth/signin", async (request, reply) => requestCode(ctx, request.body, reply));
-  app.post("/auth/forget", async (request, reply) => requestCode(ctx, request.body, reply));
+  app.post("/auth/signin", async (request, reply) => requestCode(ctx, request, reply));
+  app.post("/auth/forget", async (request, reply) => requestCode(ctx, request, reply));
 
   app.post("/auth/check_otp", async (request, reply) => {
     const otp = textParam(request.body, "otp");
     const uid = textParam(request.body, "uid");
-    if (!otp || !uid) return reply.status(400).send(failure("Both the code and its handle are needed"));
+    if (!otp || !uid)
+      return reply
+        .status(400)
+        .send(failureIn(request, ["Both the code and its handle are needed", "يلزم الرمز ومعرّفه معاً"]));
     const result = checkCode(ctx.db, uid, otp.trim(), ctx.now());
-    if (!result.ok) return reply.status(401).send(failure(CODE_MESSAGES[result.reason]));
+    if (!result.ok) return reply.status(401).send(failureIn(request, CODE_MESSAGES[result.reason]));
     const guardian = guardianById(ctx.db, result.guardianId);
-    if (!guardian) return reply.status(401).send(failure(CODE_MESSAGES.incorrect));
+    if (!guardian) return reply.status(401).send(failureIn(request, CODE_MESSAGES.incorrect));
     const tokens = startSession(
       ctx.db,
       guardian.id,
@@ -130,9 +141,18 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
 
   app.post("/auth/generateToken", async (request, reply) => {
     const refreshToken = textParam(request.body, "refreshToken");
-    if (!refreshToken) return reply.status(401).send(failure("Refresh token missing"));
+    if (!refreshToken)
+      return reply.status(401).send(failureIn(request, ["Refresh token missing", "رمز التجديد مفقود"]));
     const tokens = rotateSession(ctx.db, refreshToken, ctx.now(), ctx.settings.tokenTtl);
-    if (!tokens) return reply.status(401).send(failure("Refresh token is not valid, please sign in again"));
+    if (!tokens)
+      return reply
+        .status(401)
+        .send(
+          failureIn(request, [
+            "Refresh token is not valid, please sign in again",
+            "رمز التجديد غير صالح، الرجاء تسجيل الدخول مرة أخرى",
+          ]),
+        );
     return reply
       .header("authorization", tokens.access)
       .header("refresh-token", tokens.refresh)
@@ -155,7 +175,14 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx) {
       }
       const guardian = mobile ? guardianByMobile(ctx.db, mobile) : undefined;
       if (!guardian)
-        return reply.status(401).send(failure("This UAE Pass account is not linked to a parent"));
+        return reply
+          .status(401)
+          .send(
+            failureIn(request, [
+              "This UAE Pass account is not linked to a parent",
+              "حساب الهوية الرقمية هذا غير مرتبط بولي أمر",
+            ]),
+          );
       // A UAE Pass session has no refresh token: it ends when its access token does.
       const tokens = startSession(
         ctx.db,

@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance } from "fastify";
 import { compactDate, dateTimeText, type Lang, langFromHeader } from "../clock";
-import { type Ctx, compact, textParam } from "../context";
+import { type Ctx, compact, schoolNow, textParam } from "../context";
 import {
   areasOf,
   type ChildRow,
@@ -91,7 +91,7 @@ export function registerDashboard(app: FastifyInstance, ctx: Ctx) {
   app.get("/trip/status", async (request) => {
     const { guardian } = request;
     const lang = langFromHeader(request.headers["accept-language"]);
-    const now = new Date(ctx.now());
+    const now = new Date(schoolNow(ctx));
     const children = childrenOf(ctx.db, guardian.id);
     return { success: true, data: children.map((c) => routeStatus(ctx, c, children.length, now, lang)) };
   });

@@ -1,16 +1,17 @@
 /**
  * Demo-only controls under /__demo/, used by the end-to-end tests and the benchmark (never by the app):
- * look at what the back end saw, change settings at run time, reseed, expire every access token, and push a
- * message down a parent's message channel.
+ * look at what the back end saw, change settings at run time, reseed, expire every access token, push a
+ * message down a parent's message channel, and move the buses' clock to try the states of a school day.
  */
 import type { FastifyInstance } from "fastify";
 import { dateTimeText } from "../clock";
-import { type Ctx, textParam } from "../context";
+import { type Ctx, schoolNow, textParam } from "../context";
 import { allDevices, preferencesOf, reseed } from "../db";
 import { allGuardianIds, feedbackAnswersOf } from "../db/repositories/feedback";
 import { expireAllAccessTokens } from "../session";
 import { applySettingsPatch, type DemoSettings } from "../settings";
 import type { MessageChannel } from "../stomp";
+import { storedAbsences } from "./absences";
 
 function publicSettings(s: DemoSettings) {
   const { configAuthorization: _hidden, ...rest } = s;
@@ -33,6 +34,7 @@ export function registerDemoAdmin(app: FastifyInstance, ctx: Ctx, channel: Messa
     counters: Object.fromEntries([...ctx.counters.entries()].sort(([a], [b]) => a.localeCompare(b))),
     settings: publicSettings(ctx.settings),
     channel: channel.subscribers(),
+    absences: storedAbsences(ctx),
     preferences: Object.fromEntries(allGuardianIds(ctx.db).map((id) => [id, preferencesOf(ctx.db, id)])),
     feedback: Object.fromEntries(
       allGuardianIds(ctx.db).map((id) => [id, [...feedbackAnswersOf(ctx.db, id).values()]]),
@@ -62,6 +64,30 @@ export function registerDemoAdmin(app: FastifyInstance, ctx: Ctx, channel: Messa
     }
     const text = typeof body.message === "string" ? body.message : JSON.stringify(body.message);
     return { ok: true, delivered: channel.deliver(guardianId, text) };
+  });
+
+  // {"at": "07:10"} sets the buses' clock to that time of today; {"shiftMinutes": n} moves it by n minutes
+  // from the real clock; {} goes back to the real clock.
+  app.post("/__demo/time", async (request, reply) => {
+    const body = (request.body ?? {}) as { at?: unknown; shiftMinutes?: unknown };
+    let shift = 0;
+    if (typeof body.at === "string") {
+      const m = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(body.at);
+      if (!m)
+        return reply.status(400).send({ ok: false, message: 'at must be a time of day such as "07:10"' });
+      const now = new Date(ctx.now());
+      const target = new Date(now.getFullYear(), now.getMonth(), now.getDate(), Number(m[1]), Number(m[2]));
+      shift = Math.round((target.getTime() - now.getTime()) / 60_000);
+    } else if (body.shiftMinutes !== undefined) {
+      if (typeof body.shiftMinutes !== "number" || !Number.isInteger(body.shiftMinutes)) {
+        return reply.status(400).send({ ok: false, message: "shiftMinutes must be a whole number" });
+      }
+      shift = body.shiftMinutes;
+    }
+    const result = applySettingsPatch(ctx.settings, { timeShiftMinutes: shift });
+    if (!result.ok) return reply.status(400).send({ ok: false, message: result.message });
+    ctx.settings = result.settings;
+    return { ok: true, shiftMinutes: shift, busClock: dateTimeText(new Date(schoolNow(ctx))) };
   });
 
   app.post("/__demo/expire-tokens", async () => ({

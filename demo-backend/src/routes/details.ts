@@ -2,7 +2,7 @@
  * The child details page's calls: the quick-action settings of a child, and the notification history
  * (also used by the history pages).
  */
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import {
   addDays,
   calendarDaysBetween,
@@ -13,7 +13,7 @@ import {
   parseDateText,
   startOfDay,
 } from "../clock";
-import { type Ctx, compact, textParam } from "../context";
+import { type Ctx, compact, type Said, sayIn, schoolNow, textParam } from "../context";
 import { type ChildRow, childOf, type QuickActionSwitches, routeById, staffById } from "../db";
 import { ageText, childFields, firstName } from "../present";
 import type { Resource } from "../resources";
@@ -74,8 +74,8 @@ function notificationText(child: ChildRow, n: NotificationPlan, lang: Lang): str
   }
 }
 
-function badRequest(message: string) {
-  return { success: false, errorModel: { message } };
+function badRequest(request: FastifyRequest, said: Said) {
+  return { success: false, errorModel: { message: sayIn(request, said) } };
 }
 
 function intParam(raw: unknown, fallback: number, min: number, max: number): number | null {
@@ -101,7 +101,7 @@ export function registerDetails(app: FastifyInstance, ctx: Ctx) {
     const liveTrip =
       route !== undefined &&
       trip?.routeId === route.id &&
-      calendarDaysBetween(new Date(ctx.now()), parseCompactDate(trip.compactDay) ?? new Date(0)) === 0;
+      calendarDaysBetween(new Date(schoolNow(ctx)), parseCompactDate(trip.compactDay) ?? new Date(0)) === 0;
     return {
       success: true,
       data: {
@@ -143,19 +143,38 @@ export function registerDetails(app: FastifyInstance, ctx: Ctx) {
     if (!Array.isArray(ids) || ids.some((id) => id !== null && typeof id !== "string")) {
       return reply
         .status(400)
-        .send(badRequest('students must be a JSON list of identifiers, e.g. ["ST-2001"]'));
+        .send(
+          badRequest(request, [
+            'students must be a JSON list of identifiers, e.g. ["ST-2001"]',
+            'يجب أن يكون الطلاب قائمة معرّفات بصيغة JSON، مثل ["ST-2001"]',
+          ]),
+        );
     }
-    const now = new Date(ctx.now());
+    const now = new Date(schoolNow(ctx));
     const today = startOfDay(now);
     const from =
       typeof query.from === "string" ? parseDateText(query.from) : addDays(today, -NOTIFICATION_HISTORY_DAYS);
     const to = typeof query.to === "string" ? parseDateText(query.to) : today;
     if (!from || !to)
-      return reply.status(400).send(badRequest("from and to must be days written yyyy-MM-dd"));
+      return reply
+        .status(400)
+        .send(
+          badRequest(request, [
+            "from and to must be days written yyyy-MM-dd",
+            "يجب كتابة from و to كأيام بصيغة yyyy-MM-dd",
+          ]),
+        );
     const offset = intParam(query.offset, 0, 0, 100_000);
     const limit = intParam(query.limit, 30, 1, 500);
     if (offset === null || limit === null) {
-      return reply.status(400).send(badRequest("offset and limit must be whole numbers"));
+      return reply
+        .status(400)
+        .send(
+          badRequest(request, [
+            "offset and limit must be whole numbers",
+            "يجب أن يكون offset و limit عددين صحيحين",
+          ]),
+        );
     }
     const lang: Lang = query.lang === "ar" ? "ar" : "en";
 
@@ -173,13 +192,13 @@ export function registerDetails(app: FastifyInstance, ctx: Ctx) {
     for (const child of children) {
       const route = child.route_id ? routeById(ctx.db, child.route_id) : undefined;
       for (let day = startOfDay(first); calendarDaysBetween(day, to) >= 0; day = addDays(day, 1)) {
-        for (const plan of notificationsOfDay(child, route, day, ctx.now(), ctx.settings.routeCycle)) {
+        for (const plan of notificationsOfDay(child, route, day, schoolNow(ctx), ctx.settings.routeCycle)) {
           rows.push({ child, plan });
         }
       }
     }
     rows.sort((a, b) => b.plan.at.getTime() - a.plan.at.getTime());
-    const page = rows.slice(offset, offset + limit);
+    const page = rows.slice(offset, offset + Math.max(limit, ctx.settings.notificationPageMinimum));
     return {
       success: true,
       data: children.map((child) =>

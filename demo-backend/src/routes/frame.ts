@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance } from "fastify";
 import { type Lang, langFromHeader } from "../clock";
-import { type Ctx, failure, textParam } from "../context";
+import { type Ctx, failureIn, textParam } from "../context";
 import { preferencesOf, removeDevice, replacePreferences, setGuardianLanguage, upsertDevice } from "../db";
 import type { Resource } from "../resources";
 
@@ -88,12 +88,25 @@ export function registerFrame(app: FastifyInstance, ctx: Ctx) {
     async (request, reply) => {
       const { guardian } = request;
       const prefs = (request.body as { prefs?: unknown } | null)?.prefs;
-      if (!Array.isArray(prefs)) return reply.status(400).send(failure("prefs must be a list"));
+      if (!Array.isArray(prefs))
+        return reply
+          .status(400)
+          .send(failureIn(request, ["prefs must be a list", "يجب أن تكون التفضيلات قائمة"]));
       if (ctx.settings.preferencesSave === "error") {
-        return reply.status(500).send(failure("The notification settings could not be saved"));
+        return reply
+          .status(500)
+          .send(
+            failureIn(request, [
+              "The notification settings could not be saved",
+              "تعذر حفظ إعدادات الإشعارات",
+            ]),
+          );
       }
       if (ctx.settings.preferencesSave === "refused") {
-        return failure("Notification settings are locked by the school");
+        return failureIn(request, [
+          "Notification settings are locked by the school",
+          "إعدادات الإشعارات مقفلة من قبل المدرسة",
+        ]);
       }
       const chosen: string[] = [];
       for (const item of prefs) {
@@ -101,7 +114,9 @@ export function registerFrame(app: FastifyInstance, ctx: Ctx) {
         const checked = (item as { checked?: unknown } | null)?.checked;
         const key = typeof id === "number" || typeof id === "string" ? String(id) : "";
         if (!PREFERENCE_LABELS[key])
-          return reply.status(400).send(failure(`Unknown preference ${String(id)}`));
+          return reply
+            .status(400)
+            .send(failureIn(request, [`Unknown preference ${String(id)}`, `تفضيل غير معروف ${String(id)}`]));
         if (checked === true) chosen.push(key);
       }
       replacePreferences(ctx.db, guardian.id, chosen);
@@ -112,7 +127,10 @@ export function registerFrame(app: FastifyInstance, ctx: Ctx) {
   app.post("/guardian/language", { schema: { body: LANGUAGE_BODY } }, async (request, reply) => {
     const { guardian } = request;
     const lang = textParam(request.body, "lang");
-    if (lang !== "en" && lang !== "ar") return reply.status(400).send(failure('lang must be "en" or "ar"'));
+    if (lang !== "en" && lang !== "ar")
+      return reply
+        .status(400)
+        .send(failureIn(request, ['lang must be "en" or "ar"', 'يجب أن تكون اللغة "en" أو "ar"']));
     setGuardianLanguage(ctx.db, guardian.id, lang);
     return { success: true, data: { message: lang === "ar" ? "تم تغيير اللغة" : "Language updated" } };
   });
@@ -123,11 +141,12 @@ export function registerFrame(app: FastifyInstance, ctx: Ctx) {
     for (const key of DEVICE_FIELDS) {
       const value = (request.body as Record<string, unknown> | null)?.[key];
       if (value !== undefined && value !== null && typeof value !== "string") {
-        return reply.status(400).send(failure(`${key} must be text`));
+        return reply.status(400).send(failureIn(request, [`${key} must be text`, `يجب أن يكون ${key} نصاً`]));
       }
       fields[key] = value ?? "";
     }
-    if (!fields.DeviceModel) return reply.status(400).send(failure("DeviceModel is required"));
+    if (!fields.DeviceModel)
+      return reply.status(400).send(failureIn(request, ["DeviceModel is required", "DeviceModel مطلوب"]));
     if (!fields.DeviceToken) {
       // An empty token is the app signing the device out of push messages.
       removeDevice(ctx.db, guardian.id, fields.DeviceModel);

@@ -3,7 +3,7 @@
  */
 import type { FastifyInstance } from "fastify";
 import { calendarDaysBetween, parseCompactDate } from "../clock";
-import { type Ctx, textParam } from "../context";
+import { type Ctx, schoolNow, textParam } from "../context";
 import { childrenOf } from "../db";
 import type { Resource } from "../resources";
 import { busAt, liveDirection, parseTripId, tripLegs } from "../sim";
@@ -18,7 +18,7 @@ export function registerMap(app: FastifyInstance, ctx: Ctx) {
     if (!trip || !childrenOf(ctx.db, guardian.id).some((c) => c.route_id === trip.routeId)) {
       return refusal("Trip not found");
     }
-    const nowMs = ctx.now();
+    const nowMs = schoolNow(ctx);
     const now = new Date(nowMs);
     const day = parseCompactDate(trip.compactDay);
     if (!day || calendarDaysBetween(now, day) !== 0) return refusal("This trip is not running today");

@@ -3,7 +3,7 @@
  */
 import type { FastifyInstance } from "fastify";
 import { dateText, type Lang, langFromHeader, parseDateText, timeText } from "../clock";
-import { type Ctx, compact, textParam } from "../context";
+import { type Ctx, compact, schoolNow, textParam } from "../context";
 import {
   type ChildRow,
   childOf,
@@ -13,9 +13,19 @@ import {
   type StaffRow,
   staffById,
 } from "../db";
+import { absenceStore } from "../db/repositories/absences";
+import { ABSENCE_REASONS, coversTrip } from "../db/seed/absences";
 import type { Resource } from "../resources";
 import { type TripPlan, tripsOfDay } from "../schedule";
 import { routeEnds } from "../sim";
+
+function parseDateTimeText(text: string): Date | null {
+  const day = parseDateText(text.slice(0, 10));
+  const m = /^(\d{2}):(\d{2}):(\d{2})$/.exec(text.slice(11));
+  if (!day || !m) return null;
+  day.setHours(Number(m[1]), Number(m[2]), Number(m[3]));
+  return day;
+}
 
 const RELATION_AR: Record<string, string> = { Mother: "الأم", Father: "الأب", Guardian: "ولي الأمر" };
 
@@ -117,7 +127,22 @@ export function registerTrips(app: FastifyInstance, ctx: Ctx) {
       driver: staffById(ctx.db, route.driver_id),
       supervisor: staffById(ctx.db, route.supervisor_id),
     };
-    const plans = tripsOfDay(child, route, day, ctx.now(), ctx.settings.routeCycle);
+    const reported = absenceStore(ctx.db).onDay(child.id, dateText(day));
+    const plans = tripsOfDay(child, route, day, schoolNow(ctx), ctx.settings.routeCycle).map((plan) => {
+      // A trip an absence was reported for does not run for the child.
+      const absence = reported.find((a) => coversTrip(a, plan.direction));
+      if (!absence || plan.absence) return plan;
+      const reason = ABSENCE_REASONS[absence.reason_id] ?? [absence.reason_id, absence.reason_id];
+      const at = parseDateTimeText(absence.created_at) ?? day;
+      return {
+        ...plan,
+        status: "Absent",
+        closed: false,
+        live: undefined,
+        times: { scheduledPickup: plan.times.scheduledPickup, scheduledDrop: plan.times.scheduledDrop },
+        absence: { reason, reportedAt: at },
+      } satisfies TripPlan;
+    });
     return { success: true, data: plans.map((p) => tripRecord(p, child, route, guardian, staff, lang)) };
   });
 }

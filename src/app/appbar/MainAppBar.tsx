@@ -23,7 +23,8 @@ import {
 import { openDrawer } from "../../frame/drawerControl";
 import { FragmentBackEvent, FragmentBloc } from "../../frame/fragments/FragmentBloc";
 import { FragmentRoutes } from "../../frame/fragments/routeNames";
-import { useLanguage } from "../../l10n/LocalizationProvider";
+import { useA11y } from "../../l10n/a11y";
+import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { assetUrl } from "../../ui/assetUrl";
 import "./mainAppBar.css";
 
@@ -62,6 +63,8 @@ export function MainAppBar({
   userImageUrl,
 }: MainAppBarProps) {
   const { languageCode } = useLanguage();
+  const texts = useLocalization();
+  const a11y = useA11y();
   const isCustomBack = useNotifier(customBack);
   const isBackArrow = useNotifier(backArrow);
   const titleText = useNotifier(title as Notifier<string | undefined>) ?? "";
@@ -74,8 +77,9 @@ export function MainAppBar({
   let leading: React.ReactNode;
   if (isCustomBack) {
     leading = (
-      <IonButton data-testid="backButton" aria-label="back" onClick={backAction}>
+      <IonButton data-testid="backButton" aria-label={texts.back} onClick={backAction}>
         <IonIcon
+          aria-hidden="true"
           slot="icon-only"
           icon={chevronBack}
           className="app-bar__mirrored"
@@ -87,10 +91,11 @@ export function MainAppBar({
     leading = (
       <IonButton
         data-testid="drawarButton"
-        aria-label="back"
+        aria-label={texts.back}
         onClick={() => fragments?.add(new FragmentBackEvent())}
       >
         <IonIcon
+          aria-hidden="true"
           slot="icon-only"
           icon={arrowBack}
           className="app-bar__mirrored"
@@ -100,8 +105,8 @@ export function MainAppBar({
     );
   } else {
     leading = (
-      <IonButton data-testid="drawerIcon" aria-label="menu" onClick={() => void openDrawer()}>
-        <IonIcon slot="icon-only" icon={menu} style={{ color: foreground }} />
+      <IonButton data-testid="drawerIcon" aria-label={a11y.openMenu} onClick={() => void openDrawer()}>
+        <IonIcon aria-hidden="true" slot="icon-only" icon={menu} style={{ color: foreground }} />
       </IonButton>
     );
   }
@@ -129,8 +134,8 @@ export function MainAppBar({
           {showActionButtons ? (
             <SectionIcons fragments={fragments} userImageUrl={userImageUrl} foreground={foreground} />
           ) : showPlusButton ? (
-            <IonButton data-testid="plusButton" aria-label="add" onClick={plusButtonCallback}>
-              <IonIcon slot="icon-only" icon={add} style={{ color: "#000000" }} />
+            <IonButton data-testid="plusButton" aria-label={a11y.add} onClick={plusButtonCallback}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={add} style={{ color: "#000000" }} />
             </IonButton>
           ) : null}
         </IonButtons>
@@ -149,6 +154,7 @@ function SectionIcons({
   userImageUrl: Notifier<string> | undefined;
   foreground: string;
 }) {
+  const texts = useLocalization();
   const count = useMaybeBloc(NotificationsCountBloc);
   const unread = useMaybeBloc(UnreadMessagesBloc);
   const [isNotificationsClicked, setNotificationsClicked] = useState(false);
@@ -180,7 +186,7 @@ function SectionIcons({
     <>
       <IonButton
         data-testid="notificationsIcon"
-        aria-label="notifications"
+        aria-label={texts.generalNotifications}
         data-active={String(isNotificationsClicked)}
         className="app-bar__section"
         onClick={openNotifications}
@@ -193,7 +199,7 @@ function SectionIcons({
       <span className="app-bar__gap-12" />
       <IonButton
         data-testid="messagesIcon"
-        aria-label="messages"
+        aria-label={texts.generalMessages}
         data-active={String(isMessagesClicked)}
         className="app-bar__section"
         onClick={openMessages}

@@ -1,11 +1,4 @@
-import {
-  IonContent,
-  IonPage,
-  useIonAlert,
-  useIonRouter,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
-} from "@ionic/react";
+import { IonContent, IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from "@ionic/react";
 import { Suspense, useEffect, useMemo, useRef, useState } from "react";
 import { BlocProvider, useBloc, useBlocState } from "../../core/bloc";
 import { log } from "../../core/log/logger";
@@ -35,6 +28,7 @@ import type { PushMessage } from "../../platform/push";
 import { pushMessaging } from "../../platform/push";
 import { platformName } from "../../platform/runtime";
 import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
+import { useIonAlert } from "../../ui/ionic/alert";
 import { MainAppBar } from "../appbar/MainAppBar";
 import { MainDrawer } from "../drawer/MainDrawer";
 import { features } from "../features";

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonMenu } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import { close } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../core/bloc";
@@ -17,8 +17,10 @@ import { FragmentBloc } from "../../frame/fragments/FragmentBloc";
 import { FragmentManager } from "../../frame/fragments/FragmentManager";
 import { FragmentRoutes } from "../../frame/fragments/routeNames";
 import { navigatorKey } from "../../frame/navigation";
+import { useA11y } from "../../l10n/a11y";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { assetUrl } from "../../ui/assetUrl";
+import { IonMenu } from "../../ui/ionic/menu";
 import { PrivacyAndVersion } from "../../ui/PrivacyAndVersion";
 import { type DrawerEntry, DrawerItems, drawerEntries, showsOwnPhoto } from "./drawerEntries";
 import { logoutFromDrawer } from "./logout";
@@ -39,6 +41,7 @@ interface Header {
  */
 export function MainDrawer({ modules, contentId }: { modules: readonly string[]; contentId: string }) {
   const texts = useLocalization();
+  const a11y = useA11y();
   const { languageCode, isArabic } = useLanguage();
   const style = useAppStyle();
   const personalDetails = useBloc(PersonalDetailsBloc);
@@ -129,15 +132,16 @@ export function MainDrawer({ modules, contentId }: { modules: readonly string[];
               type="button"
               className="main-drawer__close"
               data-testid="closeDrawerButton"
-              aria-label="close"
+              aria-label={a11y.close}
               onClick={() => void closeDrawer()}
             >
-              <IonIcon icon={close} />
+              <IonIcon icon={close} aria-hidden="true" />
             </button>
             <button
               type="button"
               className="main-drawer__avatar"
               data-testid="cirularProfileAvatar"
+              aria-label={texts.profile}
               onClick={() => open(FragmentRoutes.userProfile)}
             >
               <Avatar key={photo ?? ""} src={photo} />

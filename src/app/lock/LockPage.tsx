@@ -1,10 +1,12 @@
-import { IonContent, IonPage, useIonAlert } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { useCallback, useEffect, useRef } from "react";
 import { log } from "../../core/log/logger";
 import { shared } from "../../core/prefs/Shared";
 import { navigatorKey } from "../../frame/navigation";
+import { useA11y } from "../../l10n/a11y";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { biometrics } from "../../platform/biometrics";
+import { useIonAlert } from "../../ui/ionic/alert";
 import { startDeviceUnregistration } from "../drawer/logout";
 import { lockState } from "./lockState";
 import "./lockPage.css";
@@ -15,6 +17,7 @@ import "./lockPage.css";
  */
 export function LockPage() {
   const texts = useLocalization();
+  const a11y = useA11y();
   const [presentAlert] = useIonAlert();
   const alive = useRef(true);
   const dialog = useRef<() => void>(() => {});
@@ -47,6 +50,7 @@ export function LockPage() {
     let choice: "logout" | "ok" | undefined;
     void presentAlert({
       message: texts.biometricDescription,
+      htmlAttributes: { "aria-label": a11y.lockDialog },
       backdropDismiss: false,
       cssClass: "unlock-dialog",
       buttons: [
@@ -71,7 +75,7 @@ export function LockPage() {
         else dialog.current();
       },
     });
-  }, [presentAlert, texts, logout, attempt]);
+  }, [presentAlert, texts, a11y, logout, attempt]);
 
   dialog.current = showUnlockDialog;
   const latestAttempt = useRef(attempt);

@@ -1,12 +1,14 @@
 import { IonIcon } from "@ionic/react";
 import { close, notificationsOutline } from "ionicons/icons";
 import { useNotifier } from "../../core/notifier";
+import { useA11y } from "../../l10n/a11y";
 import type { WebLocalNotifications } from "../../platform/localNotifications";
 import "./webNotificationBanner.css";
 
 /** In the browser without notification permission: the message as a banner at the top of the page. */
 export function WebNotificationBanner({ notifications }: { notifications: WebLocalNotifications }) {
   const banner = useNotifier(notifications.banner);
+  const a11y = useA11y();
   if (!banner) return null;
   return (
     <div className="web-notification" role="alert" data-testid="web-notification">
@@ -20,10 +22,10 @@ export function WebNotificationBanner({ notifications }: { notifications: WebLoc
       <button
         type="button"
         className="web-notification__close"
-        aria-label="close"
+        aria-label={a11y.close}
         onClick={() => notifications.dismissBanner()}
       >
-        <IonIcon icon={close} />
+        <IonIcon icon={close} aria-hidden="true" />
       </button>
     </div>
   );

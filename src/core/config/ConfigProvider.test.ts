@@ -7,6 +7,7 @@ import { Keys } from "../prefs/keys";
 import { Shared } from "../prefs/Shared";
 import {
   assetBaseUrl,
+  CONFIG_TIMEOUT_MS,
   ConfigProvider,
   ConfigRequest,
   configAuthorization,
@@ -100,6 +101,31 @@ describe("getConfigs", () => {
     expect(assetBaseUrl).toBe("http://old-assets.test/");
     // The socket address survives the clearing.
     expect(await shared.getSocketURL()).toBe("ws://old.test/ws");
+  });
+
+  it("a service that takes the request and never answers fails once the time-out has passed", async () => {
+    let signal: AbortSignal | undefined;
+    fetchMock.mockImplementation((_url: string, init: RequestInit) => {
+      signal = init.signal ?? undefined;
+      return new Promise(() => {});
+    });
+    vi.useFakeTimers();
+    try {
+      const pending = new ConfigProvider().getConfigs(request);
+      let settled = false;
+      void pending.then(() => {
+        settled = true;
+      });
+      await vi.advanceTimersByTimeAsync(CONFIG_TIMEOUT_MS - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const model = await pending;
+      expect(model.success).toBe(false);
+      expect(signal?.aborted).toBe(true);
+      expect(await shared.getEndPoint()).toBe("");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { isJsonMap, optBool, optional, optString, readJson } from "../http/json";
-import { Service } from "../http/Service";
+import { RECEIVE_TIMEOUT_MS, Service } from "../http/Service";
 import { log, mask } from "../log/logger";
 import { shared } from "../prefs/Shared";
 import { ConfigurationHelper } from "../style/ConfigurationHelper";
@@ -71,6 +71,38 @@ export class ConfigModel {
   }
 }
 
+/**
+ * A service that takes the connection and never answers would keep the sign-in mask up for good; the call
+ * is bounded like every client call (its receive limit) and then fails as any failed fetch does.
+ */
+export const CONFIG_TIMEOUT_MS = RECEIVE_TIMEOUT_MS;
+
+/** Posts the request and reads the whole answer, or fails once the time-out has passed. */
+async function boundedPost(body: string): Promise<string> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(`configuration service gave no answer within ${CONFIG_TIMEOUT_MS} ms`));
+    }, CONFIG_TIMEOUT_MS);
+  });
+  try {
+    const exchange = (async () => {
+      const response = await fetch(configServiceUrl, {
+        method: "POST",
+        headers: { ...Service.defaultHeaders, Authorization: configAuthorization },
+        body,
+        signal: controller.signal,
+      });
+      return response.text();
+    })();
+    return await Promise.race([exchange, timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Asks the maker's configuration service where this edition's back end and assets are. */
 export class ConfigProvider {
   /** Never fails: any failure gives `success` false without message or configuration. */
@@ -85,12 +117,7 @@ export class ConfigProvider {
       log(configServiceUrl);
       log(body);
       log("get config from web service");
-      const response = await fetch(configServiceUrl, {
-        method: "POST",
-        headers: { ...Service.defaultHeaders, Authorization: configAuthorization },
-        body,
-      });
-      const text = await response.text();
+      const text = await boundedPost(body);
       log(`response body: ${mask(text)}`);
       const model = ConfigModel.fromJson(JSON.parse(text));
       log(`received config: ${model}`);

@@ -22,7 +22,7 @@ const JSON_CONTENT_TYPE = "application/json;charset=UTF-8";
  * axios has one time-out for the whole exchange. The back end's limits are 400 s to connect and 100 s to
  * receive; the receive limit is the one that bites, so it bounds the whole exchange.
  */
-const RECEIVE_TIMEOUT_MS = 100000;
+export const RECEIVE_TIMEOUT_MS = 100000;
 const LOG_WIDTH = 90;
 
 /** Renews the token pair; the sign-in feature installs it (it stores the new pair or ends the session). */
@@ -72,7 +72,8 @@ function headerText(headers: unknown): string {
 
 function mask(value: unknown): string {
   const text = typeof value === "string" ? value : "";
-  return text === "" ? "" : `${text.slice(0, 2)}***`;
+  // A token shows none of its characters.
+  return text === "" ? "" : "***";
 }
 
 function compact(text: string): string {

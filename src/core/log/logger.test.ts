@@ -17,6 +17,40 @@ describe("mask", () => {
     expect(mask(input)).not.toContain(secret);
   });
 
+  it.each([
+    ["a one-time code", '{"OTP":"482913","uid":"u1"}', '{"OTP":"***","uid":"***"}'],
+    ["a code in a query", "check_otp?code=482913&x=1", "check_otp?code=***&x=1"],
+    ["an access token header", "authorization: tok_123456789", "authorization: ***"],
+    ["a refresh token in JSON", '{"refresh-token":"r-secret-99"}', '{"refresh-token":"***"}'],
+    ["a signed token anywhere", "Bearer eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.sig", "Bearer ***"],
+  ])("shows none of the characters of %s", (_case, input, shown) => {
+    expect(mask(input)).toBe(shown);
+  });
+
+  const personal =
+    '{"FullNameEN":"Fatima Ahmed","FirstNameAR":"فاطمة","Email":"fatima@example.ae","DeviceModel":"dev-42"} device-id: abc-123 mail me at f.a+x@school.example.com';
+  it("hides names, e-mail addresses and device ids outside development builds", () => {
+    const shown = mask(personal, { showPersonal: false });
+    for (const secret of [
+      "Fatima",
+      "فاطمة",
+      "fatima@example.ae",
+      "dev-42",
+      "abc-123",
+      "school.example.com",
+    ]) {
+      expect(shown).not.toContain(secret);
+    }
+    expect(shown).toContain('"FullNameEN":"***"');
+  });
+
+  it("keeps names, e-mail addresses and device ids readable in development builds, secrets still hidden", () => {
+    expect(mask(personal, { showPersonal: true })).toBe(personal);
+    expect(mask('{"Email":"a@b.ae","OTP":"482913"}', { showPersonal: true })).toBe(
+      '{"Email":"a@b.ae","OTP":"***"}',
+    );
+  });
+
   it("keeps ordinary text and the shape of the line", () => {
     expect(mask('{"success":true,"message":"ok"}')).toBe('{"success":true,"message":"ok"}');
     expect(mask("calling +971501234567 now")).toBe("calling +971*****67 now");

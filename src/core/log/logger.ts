@@ -1,6 +1,7 @@
 /**
  * Console logging for the whole app. Everything printed passes through `mask`, so tokens, one-time codes,
- * keys and phone numbers never reach the console (or a crash report built from it) in the clear.
+ * keys and phone numbers never reach the console (or a crash report built from it) in the clear, and the
+ * parent's names, e-mail address and the device's id appear only in development builds.
  */
 
 const SECRET_KEYS = [
@@ -25,24 +26,64 @@ const SECRET_KEYS = [
   "state",
 ];
 
-const keyAlternation = SECRET_KEYS.map((k) => k.replace(/[-_]/g, "[-_]?")).join("|");
+/** Personal data: shown in development builds (to follow a session), hidden in every other build. */
+const PERSONAL_KEYS = [
+  "FullNameEN",
+  "FullNameAR",
+  "FirstNameEN",
+  "FirstNameAR",
+  "MiddleName",
+  "MiddleNameEN",
+  "MiddleNameAR",
+  "LastNameEN",
+  "LastNameAR",
+  "DisplayName",
+  "Email",
+  "OwnerID",
+  "DeviceModel",
+  "device-id",
+  "deviceId",
+];
+
+function alternation(keys: readonly string[]): string {
+  return keys.map((k) => k.replace(/[-_]/g, "[-_]?")).join("|");
+}
 // "key": "value" in JSON text and key=value / key: value in header dumps and query strings.
-const jsonPair = new RegExp(`("(?:${keyAlternation})"\\s*:\\s*)"([^"]*)"`, "gi");
-const headerPair = new RegExp(`(\\b(?:${keyAlternation})\\b\\s*[:=]\\s*)([^\\s,;&"'}]+)`, "gi");
+function jsonPairOf(keys: readonly string[]): RegExp {
+  return new RegExp(`("(?:${alternation(keys)})"\\s*:\\s*)"([^"]*)"`, "gi");
+}
+function headerPairOf(keys: readonly string[]): RegExp {
+  return new RegExp(`(\\b(?:${alternation(keys)})\\b\\s*[:=]\\s*)([^\\s,;&"'}]+)`, "gi");
+}
+const jsonPair = jsonPairOf(SECRET_KEYS);
+const headerPair = headerPairOf(SECRET_KEYS);
+const personalJsonPair = jsonPairOf(PERSONAL_KEYS);
+const personalHeaderPair = headerPairOf(PERSONAL_KEYS);
+const email = /[\w.+-]+@[\w-]+(?:\.[\w-]+)+/g;
 const jwt = /\beyJ[\w-]{4,}\.[\w-]{4,}\.[\w-]+/g;
 const phone = /(\+|00)?971\s?\d{8,9}\b/g;
 
+/** Secrets show none of their characters: even a few would narrow a guess (two of six code digits). */
 function stars(value: string): string {
-  if (value.length === 0) return value;
-  return value.length <= 4 ? "***" : `${value.slice(0, 2)}***`;
+  return value.length === 0 ? value : "***";
 }
 
-export function mask(text: string): string {
-  return text
-    .replace(jwt, "eyJ***")
+export interface MaskOptions {
+  /** Whether names, e-mail addresses and device ids stay readable; by default only in development builds. */
+  showPersonal?: boolean;
+}
+
+export function mask(text: string, { showPersonal = import.meta.env.DEV }: MaskOptions = {}): string {
+  const masked = text
+    .replace(jwt, "***")
     .replace(jsonPair, (_m, prefix: string, value: string) => `${prefix}"${stars(value)}"`)
     .replace(headerPair, (_m, prefix: string, value: string) => `${prefix}${stars(value)}`)
     .replace(phone, (m: string, plus: string | undefined) => `${plus ?? ""}971*****${m.slice(-2)}`);
+  if (showPersonal) return masked;
+  return masked
+    .replace(personalJsonPair, (_m, prefix: string, value: string) => `${prefix}"${stars(value)}"`)
+    .replace(personalHeaderPair, (_m, prefix: string, value: string) => `${prefix}${stars(value)}`)
+    .replace(email, "***@***");
 }
 
 function render(value: unknown): string {

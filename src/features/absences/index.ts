@@ -4,6 +4,7 @@ import { lazyView } from "../../frame/lazyPage";
 import { CreateAbsenceBloc } from "./CreateAbsenceBloc";
 
 export { ConfigerCreateAbsenceEvent, CreateAbsenceBloc } from "./CreateAbsenceBloc";
+export { respectIconKey } from "./reasonIcons";
 
 export const absencesFeature = defineFeature({
   name: "absences",

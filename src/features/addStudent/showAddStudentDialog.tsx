@@ -1,6 +1,6 @@
-import { useIonAlert } from "@ionic/react";
 import { useCallback } from "react";
 import { useLocalization } from "../../l10n/LocalizationProvider";
+import { useIonAlert } from "../../ui/ionic/alert";
 
 /** Opens the add-child dialog; true once a child was added, false or nothing otherwise. */
 export type ShowAddStudentDialog = () => Promise<boolean | undefined>;

@@ -1,4 +1,4 @@
-import { IonButton, IonFab, IonFabButton, IonIcon, useIonToast } from "@ionic/react";
+import { IonButton, IonIcon, useIonToast } from "@ionic/react";
 import { add } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../core/bloc";
@@ -6,6 +6,7 @@ import { Config } from "../../core/config/Config";
 import { log } from "../../core/log/logger";
 import { shared } from "../../core/prefs/Shared";
 import { AppStyle, languageTypeText, useAppStyle } from "../../core/style/AppStyle";
+import { readableOn } from "../../core/style/contrast";
 import {
   AppConfigBloc,
   AppConfigCheckLanguage,
@@ -15,6 +16,7 @@ import {
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { packageInfo } from "../../platform/packageInfo";
 import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
+import { IonFab, IonFabButton } from "../../ui/ionic/fab";
 import { useUpdaterContext } from "../../updater/UpdatePromptHost";
 import { Updater } from "../../updater/Updater";
 import { useAddStudentDialog } from "../addStudent";
@@ -136,7 +138,13 @@ export function DashboardPage() {
     <div
       className="dashboard-page"
       data-testid="dashboardPage"
-      style={{ "--dash-primary": style.primaryColor } as React.CSSProperties}
+      style={
+        {
+          "--dash-primary": style.primaryColor,
+          // Text in the brand colour ("More") is darkened where the brand colour is too light to read.
+          "--dash-primary-text": readableOn(style.primaryColor),
+        } as React.CSSProperties
+      }
     >
       <div className="dashboard-page__column" data-testid="dashboardKey">
         {state instanceof DashboardSuccessState ? (
@@ -171,6 +179,7 @@ export function DashboardPage() {
         <IonFab className="dashboard-page__fab">
           <IonFabButton data-testid="addStudentButton" aria-label={texts.addStudent} onClick={onAddPressed}>
             <IonIcon
+              aria-hidden="true"
               icon={add}
               className={`dashboard-page__fab-icon${addButtonIdle ? "" : " dashboard-page__fab-icon--open"}`}
             />

@@ -273,7 +273,7 @@ export function ProgressBar(props: ProgressBarProps) {
       {icons.reached && (
         <div className="progress-bar__arrival" data-testid={`reachedIn_${index}`}>
           <span className="progress-bar__tick">
-            <IonIcon icon={checkmark} />
+            <IonIcon icon={checkmark} aria-hidden="true" />
           </span>
           <span className="progress-bar__arrival-text">{props.reachedText}</span>
         </div>

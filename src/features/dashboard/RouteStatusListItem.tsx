@@ -1,29 +1,26 @@
-import { useIonAlert, useIonToast } from "@ionic/react";
-import { useEffect, useRef, useState } from "react";
+import { memo } from "react";
 import { useBloc, useBlocState } from "../../core/bloc";
-import { errorText } from "../../core/http/ErrorModel";
 import { appIcons } from "../../core/session/appIcons";
 import { iconUrl } from "../../core/session/IconsProvider";
 import { useAppStyle } from "../../core/style/AppStyle";
 import type { RouteStatus } from "../../domain/routeStatus";
 import { DataBlocProviderBloc } from "../../frame/DataBlocProviderBloc";
 import { FragmentBloc } from "../../frame/fragments/FragmentBloc";
+import { useA11y } from "../../l10n/a11y";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage } from "../../ui/AppImage";
 import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
+import { useIonAlert } from "../../ui/ionic/alert";
 import { DashboardDetailsBloc, DashboardDetailsRoutGetEvent } from "../dashboardDetails";
 import { ConfiqureMapEvent, MapBloc } from "../map";
 import { checkEnableMapIcon } from "./checkEnableMapIcon";
-import { DashboardBloc, DashboardStudentRemovedEvent } from "./DashboardBloc";
 import { InfoCard } from "./InfoCard";
 import {
   RemoveStudentEvent,
-  RemoveStudentFailure,
   RemoveStudentLoading,
   RemoveStudentSuccess,
-  StudentBloc,
+  type StudentBloc,
   StudentInitial,
-  type StudentState,
 } from "./StudentBloc";
 
 export const STUDENT_PROFILE_FRAGMENT = "FRAGMENT_STUDENT_PROFILE_PAGE";
@@ -35,63 +32,30 @@ export interface RouteStatusListItemProps {
   isAddStudentEnabled: boolean;
   /** The child at this card's position in the list the shortcuts act on. */
   childAt: (index: number) => RouteStatus | undefined;
+  /** The card's removal bloc; it outlives the card (see the list). */
+  studentBloc: StudentBloc;
 }
 
 /**
- * A card's removal bloc, created once per card. Its listener is attached for the bloc's whole life, not
- * for the card's: a removal that ends after the parent left the dashboard still clears the dashboard's
- * removal flag (otherwise every later reload would be ignored) and still drops the child from the list.
+ * One child's card. Drawn again only when its props change: the list hands an unchanged child the same
+ * object on every reload, and the removal bloc is the list's, the same for the card's whole life.
  */
-function useStudentBloc(dashboardBloc: DashboardBloc, childStudentId: () => string | undefined) {
-  const mounted = useRef(true);
-  const onFailure = useRef<(state: RemoveStudentFailure) => void>(() => {});
-  const [bloc] = useState(() => {
-    const created = new StudentBloc();
-    created.subscribe((state: StudentState) => {
-      if (state instanceof RemoveStudentFailure && mounted.current) onFailure.current(state);
-      if (state instanceof RemoveStudentSuccess) {
-        dashboardBloc.add(new DashboardStudentRemovedEvent(childStudentId()));
-      }
-      dashboardBloc.isRemovingStudent = state instanceof RemoveStudentLoading;
-    });
-    return created;
-  });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return { bloc, onFailure };
-}
-
-export function RouteStatusListItem({
+export const RouteStatusListItem = memo(function RouteStatusListItem({
   index,
   routeStatus,
   isAddStudentEnabled,
   childAt,
+  studentBloc,
 }: RouteStatusListItemProps) {
   const texts = useLocalization();
+  const a11y = useA11y();
   const { languageCode } = useLanguage();
   const style = useAppStyle();
-  const dashboardBloc = useBloc(DashboardBloc);
   const fragmentBloc = useBloc(FragmentBloc);
   const dataBloc = useBloc(DataBlocProviderBloc);
   const detailsBloc = useBloc(DashboardDetailsBloc);
   const mapBloc = useBloc(MapBloc);
-  const [presentToast] = useIonToast();
   const [presentAlert] = useIonAlert();
-
-  const latest = useRef(routeStatus);
-  latest.current = routeStatus;
-  const { bloc: studentBloc, onFailure } = useStudentBloc(dashboardBloc, () => latest.current.StudentID);
-  onFailure.current = (state) => {
-    void presentToast({
-      message: errorText(state.response.errorModel, texts),
-      duration: 2000,
-      position: "bottom",
-    });
-  };
   const studentState = useBlocState(studentBloc);
   const removing =
     studentState instanceof RemoveStudentLoading || studentState instanceof RemoveStudentSuccess;
@@ -128,6 +92,7 @@ export function RouteStatusListItem({
     void presentAlert({
       message: texts.removeStudentWarning(routeStatus.getFullName() ?? ""),
       cssClass: "remove-student-alert",
+      htmlAttributes: { "aria-label": texts.removeStudent },
       buttons: [
         { text: texts.generalCancel, role: "cancel", cssClass: "remove-student-alert__cancel" },
         { text: texts.removeStudent, role: "confirm", cssClass: "remove-student-alert__remove" },
@@ -163,6 +128,7 @@ export function RouteStatusListItem({
               type="button"
               className="status-list-item__shortcut"
               data-testid={`routeStatusListItem_${index}`}
+              aria-label={a11y.childMap(routeStatus.getFullName() ?? "")}
               onClick={openMap}
             >
               <span data-testid={`svgPicture_${index}`}>
@@ -174,6 +140,7 @@ export function RouteStatusListItem({
               type="button"
               className="status-list-item__shortcut"
               data-testid={`busservice_${index}`}
+              aria-label={a11y.childBusService(routeStatus.getFullName() ?? "")}
               onClick={() => openProfile(childAt(index))}
             >
               {AppImage.asset("assets/images/svg/dashboard/bus_route.svg", { height: 30 })}
@@ -201,7 +168,7 @@ export function RouteStatusListItem({
             type="button"
             className="status-list-item__remove"
             data-testid={`removeStudent_${index}`}
-            aria-label={texts.removeStudent}
+            aria-label={a11y.removeChild(routeStatus.getFullName() ?? "")}
             onClick={confirmRemoval}
           >
             {AppImage.asset("assets/images/create_absence/close.svg", { width: 24, height: 24 })}
@@ -225,7 +192,7 @@ export function RouteStatusListItem({
       )}
     </div>
   );
-}
+});
 
 /** A "#RRGGBB" colour with an alpha of 0..255. */
 export function withAlpha(color: string, alpha: number): string {

@@ -3,7 +3,7 @@ import { FragmentRoutes } from "../../frame/fragments/routeNames";
 import { lazyView } from "../../frame/lazyPage";
 import { DashboardBloc } from "./DashboardBloc";
 
-export { DashboardBloc } from "./DashboardBloc";
+export { DashboardBloc, DashboardSuccessState } from "./DashboardBloc";
 export { InfoCard } from "./InfoCard";
 
 /** The home fragment's view, fetched ahead while the container page itself loads. */

@@ -1,10 +1,11 @@
-import { IonDatetime, IonModal } from "@ionic/react";
 import { format } from "date-fns";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { log } from "../../core/log/logger";
 import { dateLocale, Time } from "../../core/time/Time";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { platformName } from "../../platform/runtime";
+import { IonDatetime } from "../../ui/ionic/datetime";
+import { IonModal } from "../../ui/ionic/modal";
 import {
   CENTRE_INDEX,
   dayAfterSwipe,

@@ -53,7 +53,8 @@ export class NotificationsHistoryProvider {
       const client = await service().client();
       const response = await client.get(`${NOTIFICATIONS_PATH}?${query}`);
       const model = NotificationsHistoryModel.fromJson(decodeBody(response.data));
-      log("notifications answer:", model.toJson());
+      // The answer names the children; only development builds print it.
+      if (import.meta.env.DEV) log("notifications answer:", model.toJson());
       return model;
     } catch (error) {
       log("notifications request failed:", NOTIFICATIONS_PATH, error);

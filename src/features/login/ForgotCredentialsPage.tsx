@@ -5,6 +5,7 @@ import { settings } from "../../core/config/locator";
 import { errorText } from "../../core/http/ErrorModel";
 import { AppFonts, useAppStyle } from "../../core/style/AppStyle";
 import { navigatorKey } from "../../frame/navigation";
+import { useA11y } from "../../l10n/a11y";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { RaisedGradientButton } from "../../ui/RaisedGradientButton";
 import {
@@ -15,13 +16,14 @@ import {
 } from "./ForgotCredentialsCubit";
 import { buildLoginHeader } from "./LoginHeader";
 import type { OtpPageArgs } from "./OtpPage";
-import { DIALLING_PREFIX, PhoneField } from "./PhoneField";
+import { DIALLING_PREFIX, PhoneField, phoneDigits } from "./PhoneField";
 import { useLoginMessages } from "./snackBar";
 import "./login.css";
 
 /** Asks for a new one-time code for a registered number, then continues on the code page. */
 export function ForgotCredentialsPage() {
   const texts = useLocalization();
+  const a11y = useA11y();
   const { languageCode } = useLanguage();
   const style = useAppStyle();
   const messages = useLoginMessages();
@@ -58,11 +60,13 @@ export function ForgotCredentialsPage() {
           <div className="gap-30" />
           {state instanceof ForgotCredentialsLoading ? (
             <div className="forgot-progress">
-              <IonSpinner name="circular" />
+              <IonSpinner name="circular" role="progressbar" aria-label={a11y.loading} />
             </div>
           ) : (
             <div className="forgot-confirm">
-              <RaisedGradientButton onPressed={() => void cubit.submit(`${DIALLING_PREFIX}${digits}`)}>
+              <RaisedGradientButton
+                onPressed={() => void cubit.submit(`${DIALLING_PREFIX}${phoneDigits(digits)}`)}
+              >
                 <span style={{ color: settings().getTextAccentColor() }}>{texts.generalConfirm}</span>
               </RaisedGradientButton>
             </div>

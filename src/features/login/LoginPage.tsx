@@ -1,4 +1,4 @@
-import { IonContent, IonModal, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { BlocProvider, useBlocListener, useBlocState } from "../../core/bloc";
 import { Config } from "../../core/config/Config";
@@ -10,6 +10,7 @@ import { useConnectivity } from "../../frame/connectivity/useConnectivity";
 import { navigatorKey } from "../../frame/navigation";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { assetUrl } from "../../ui/assetUrl";
+import { IonModal } from "../../ui/ionic/modal";
 import { PoweredBYWidget } from "../../ui/PoweredBYWidget";
 import { PrivacyAndVersion } from "../../ui/PrivacyAndVersion";
 import { type Result, UaePass, UaePassLogin } from "../uaePass";
@@ -27,7 +28,7 @@ import {
 import { LoginHeaderImage } from "./LoginHeader";
 import { LoadLoginLoaderEvent, LoginLoaderBloc, LoginLoaderLoadingState } from "./LoginLoaderBloc";
 import type { OtpPageArgs } from "./OtpPage";
-import { DIALLING_PREFIX, PhoneField } from "./PhoneField";
+import { DIALLING_PREFIX, PhoneField, phoneDigits } from "./PhoneField";
 import { useLoginMessages } from "./snackBar";
 import "./login.css";
 
@@ -99,9 +100,10 @@ function LoginPanel({
   const inputRef = useRef<HTMLInputElement>(null);
 
   const submit = () => {
-    if (digits.length > 8) {
+    const national = phoneDigits(digits);
+    if (national.length > 8) {
       loginBloc.add(new LoginResetEvent());
-      loginBloc.add(new LoginPhoneNumberEvent(`${DIALLING_PREFIX}${digits}`));
+      loginBloc.add(new LoginPhoneNumberEvent(`${DIALLING_PREFIX}${national}`));
     } else {
       messages.showSnackBar(texts.pleaseAddAValidPhoneNumber);
     }

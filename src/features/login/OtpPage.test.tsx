@@ -10,7 +10,7 @@ import { TestLocalization } from "../../l10n/LocalizationProvider";
 import { LoginProvider } from "./LoginProvider";
 import { LoginResponse, LoginResponseData } from "./models";
 import { OtpView } from "./OtpPage";
-import { phoneDigits } from "./PhoneField";
+import { phoneDigits, phoneFieldText } from "./PhoneField";
 
 setupIonicReact({ mode: "md", animated: false });
 
@@ -99,12 +99,65 @@ describe("OtpView", () => {
   });
 });
 
-describe("phoneDigits", () => {
+describe("phone number cleaning", () => {
   it.each([
-    ["50 123 4567", "501234567"],
-    ["abc5x0", "50"],
-    ["5012345678999", "501234567"],
-  ])("%s keeps %s", (typed, digits) => {
+    ["blanks between the digits", "50 123 4567", "501234567"],
+    ["letters", "abc5x0", "50"],
+    ["more than nine digits without a country code", "5012345678999", "501234567"],
+    ["Arabic-Indic digits", "٥٠١٢٣٤٥٦٧", "501234567"],
+    ["Persian digits", "۵۰۱۲۳۴۵۶۷", "501234567"],
+    ["mixed scripts", "٥0۱2٣4۵6٧", "501234567"],
+    ['"+971" and nine digits', "+971501234567", "501234567"],
+    ['"+971" with blanks', "+971 50 123 4567", "501234567"],
+    ['"00971" and nine digits', "00971501234567", "501234567"],
+    ['"971" and nine digits', "971501234567", "501234567"],
+    ['"0" and nine digits', "0501234567", "501234567"],
+    ['"+971" in Arabic-Indic digits', "+٩٧١٥٠١٢٣٤٥٦٧", "501234567"],
+    ["5,000 characters", `50${"1".repeat(4998)}`, "501111111"],
+    ["5,000 characters of noise", "x-".repeat(2500), ""],
+  ])("%s: %s gives %s", (_case, typed, digits) => {
     expect(phoneDigits(typed)).toBe(digits);
+  });
+
+  it("keeps a number typed with its country code whole until it is complete, then keeps the nine digits", () => {
+    const typed = "+971501234567";
+    const shown: string[] = [];
+    let field = "";
+    for (const key of typed) {
+      field = phoneFieldText(field + key);
+      shown.push(field);
+    }
+    expect(shown.at(-1)).toBe("501234567");
+    expect(shown).toContain("97150123456");
+    expect(phoneDigits(shown[10])).toBe("971501234");
+  });
+});
+
+describe("code boxes", () => {
+  it.each([
+    ["Arabic-Indic", "١٢٣٤٥٦"],
+    ["Persian", "۱۲۳۴۵۶"],
+  ])("read %s digits as the code's Western digits", async (_script, typed) => {
+    const submit = vi.spyOn(LoginProvider.prototype, "submitOtp").mockResolvedValue(new LoginModel());
+    await renderOtp(75);
+    type(typed);
+    await waitFor(() => expect(submit).toHaveBeenCalledWith("123456", "u1"));
+  });
+
+  it("a pasted code with blanks and Arabic-Indic digits fills the six boxes", async () => {
+    const submit = vi.spyOn(LoginProvider.prototype, "submitOtp").mockResolvedValue(new LoginModel());
+    await renderOtp(75);
+    fireEvent.paste(screen.getByTestId("otp-box-0"), { clipboardData: { getData: () => " ١٢٣ ٤٥٦ " } });
+    await waitFor(() => expect(submit).toHaveBeenCalledWith("123456", "u1"));
+  });
+
+  it("the first box has the focus when the page opens, and a refused code is announced", async () => {
+    vi.spyOn(LoginProvider.prototype, "submitOtp").mockResolvedValue(new LoginModel());
+    await renderOtp(75);
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByTestId("otp-box-0")));
+    expect(screen.getByTestId("otp-box-0").getAttribute("aria-label")).toBe("Digit 1 of 6 of the code");
+    type("999999");
+    const error = await screen.findByTestId("otp-error");
+    expect(error.closest("[aria-live]")?.getAttribute("aria-live")).toBe("assertive");
   });
 });

@@ -5,7 +5,9 @@ import { useBlocListener, useBlocState } from "../../core/bloc";
 import { errorText } from "../../core/http/ErrorModel";
 import { useNotifier } from "../../core/notifier";
 import { useAppStyle } from "../../core/style/AppStyle";
+import { readableOn } from "../../core/style/contrast";
 import { navigatorKey } from "../../frame/navigation";
+import { useA11y } from "../../l10n/a11y";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { CountDown, countDownText } from "./CountDown";
 import { LoginProvider } from "./LoginProvider";
@@ -47,6 +49,7 @@ export function OtpPage() {
 /** Where the parent types the six-digit code sent by SMS, and may ask for a new one once the wait is over. */
 export function OtpView({ phoneNumber, retryIn, uid: firstUid }: OtpPageArgs) {
   const texts = useLocalization();
+  const a11y = useA11y();
   const messages = useLoginMessages();
   const [cubit] = useState(() => new OtpCubit(new LoginProvider()));
   const [countDown] = useState(() => new CountDown(retryIn));
@@ -76,13 +79,8 @@ export function OtpView({ phoneNumber, retryIn, uid: firstUid }: OtpPageArgs) {
   return (
     <IonPage>
       <IonContent className="otp-page">
-        <button
-          type="button"
-          className="otp-back"
-          aria-label={texts.generalCancel}
-          onClick={() => navigatorKey.pop()}
-        >
-          <IonIcon icon={arrowBack} flipRtl />
+        <button type="button" className="otp-back" aria-label={texts.back} onClick={() => navigatorKey.pop()}>
+          <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
         </button>
         <div className="otp-column">
           <div className="gap-128" />
@@ -92,14 +90,22 @@ export function OtpView({ phoneNumber, retryIn, uid: firstUid }: OtpPageArgs) {
           <div className="gap-32" />
           {showInput ? <OtpInput onCompleted={(code) => void cubit.submit(code, uid)} /> : null}
           <div className="gap-32" />
-          {state instanceof OtpError ? (
-            <p className="otp-error" data-testid="otp-error">
-              {state.errorModel ? state.errorModel.getMessage(texts) : texts.tryAgainPlease}
-            </p>
-          ) : null}
+          {/* A live region that stays in place, so a screen reader announces a refused code when it appears. */}
+          <div className="otp-error-region" aria-live="assertive" aria-atomic="true">
+            {state instanceof OtpError ? (
+              <p className="otp-error" data-testid="otp-error">
+                {state.errorModel ? state.errorModel.getMessage(texts) : texts.tryAgainPlease}
+              </p>
+            ) : null}
+          </div>
           <div className="gap-16" />
           {busy ? (
-            <IonSpinner name="circular" data-testid="otp-progress" />
+            <IonSpinner
+              name="circular"
+              data-testid="otp-progress"
+              role="progressbar"
+              aria-label={a11y.loading}
+            />
           ) : state instanceof OtpSuccess ? null : (
             <>
               <CountDownWidget countDown={countDown} onCompleted={() => setResendEnabled(true)} />
@@ -135,7 +141,12 @@ export function CountDownWidget({
     if (completed) onCompleted();
   }, [completed, onCompleted]);
   return (
-    <p className="count-down" data-testid="count-down" dir="ltr" style={{ color: style.primaryColor }}>
+    <p
+      className="count-down"
+      data-testid="count-down"
+      dir="ltr"
+      style={{ color: readableOn(style.primaryColor) }}
+    >
       {countDownText(value)}
     </p>
   );

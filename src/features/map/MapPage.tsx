@@ -4,6 +4,7 @@ import { Config } from "../../core/config/Config";
 import { log } from "../../core/log/logger";
 import { Notifier, useNotifier } from "../../core/notifier";
 import { AppStyle, useAppStyle } from "../../core/style/AppStyle";
+import { useA11y } from "../../l10n/a11y";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { MapView } from "../../platform/maps/MapView";
 import {
@@ -100,13 +101,24 @@ const ICONS = {
     "M19 3H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2zM5 4.99h3C8 6.65 6.66 8 5 8V4.99zM5 12v-2c2.76 0 5-2.25 5-5.01h2C12 8.86 8.87 12 5 12zm0 6l3.5-4.5 2.5 3.01L14.5 12l4.5 6H5z",
 };
 
-function Fab({ icon, testId, onPress }: { icon: keyof typeof ICONS; testId: string; onPress: () => void }) {
+function Fab({
+  icon,
+  testId,
+  label,
+  onPress,
+}: {
+  icon: keyof typeof ICONS;
+  testId: string;
+  label: string;
+  onPress: () => void;
+}) {
   const style = useAppStyle();
   return (
     <button
       type="button"
       className="map-fab"
       data-testid={testId}
+      aria-label={label}
       data-icon={icon}
       style={{ background: style.primaryColor }}
       onClick={onPress}
@@ -132,6 +144,7 @@ export interface MapPageProps {
 export function MapPage({ state, artKey }: MapPageProps) {
   const bloc = useBloc(MapBloc);
   const texts = useLocalization();
+  const a11y = useA11y();
   const satellite = useNotifier(satelliteChoice);
   const [initialCamera] = useState(() => firstCamera(state.latitude, state.longitude));
   const camera = useRef<CameraPosition | undefined>(initialCamera);
@@ -273,10 +286,16 @@ export function MapPage({ state, artKey }: MapPageProps) {
       )}
       {created && (
         <div className="map-actions">
-          <Fab icon="recentre" testId="map-recentre" onPress={() => void goToCamera()} />
+          <Fab
+            icon="recentre"
+            testId="map-recentre"
+            label={a11y.recentre}
+            onPress={() => void goToCamera()}
+          />
           <Fab
             icon={satellite ? "map" : "satellite"}
             testId="map-type-toggle"
+            label={a11y.mapType}
             onPress={() => {
               satelliteChoice.value = !satelliteChoice.value;
             }}

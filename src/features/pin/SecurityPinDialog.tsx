@@ -1,6 +1,6 @@
-import { useIonModal } from "@ionic/react";
 import { useEffect, useRef } from "react";
 import { BlocProvider } from "../../core/bloc";
+import { useIonModal } from "../../ui/ionic/modal";
 import { SystemPaddingDialog } from "../../ui/SystemPaddingDialog";
 import { CheckPinBloc } from "./PinBlocs";
 
@@ -48,4 +48,18 @@ function PinDialogHost({ onClose }: { onClose: (result: boolean | undefined) => 
       </SystemPaddingDialog>
     </BlocProvider>
   );
+}
+
+/**
+ * Hands the confirmation's opener to a page that fetched this module on demand (the absence form), so the
+ * dialog's code stays out of the first screen.
+ */
+export function SecurityPinConfirmation({
+  register,
+}: {
+  register: (open: () => Promise<boolean | undefined>) => void;
+}) {
+  const open = useSecurityPinDialog();
+  useEffect(() => register(open));
+  return null;
 }

@@ -4,6 +4,7 @@ import { useAppStyle } from "../../core/style/AppStyle";
 import { dateLocale } from "../../core/time/Time";
 import { luanchCall } from "../../core/utils/appFunctions";
 import { FragmentBloc } from "../../frame/fragments/FragmentBloc";
+import { useA11y } from "../../l10n/a11y";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage } from "../../ui";
 import { ConfigerChatBloc, RequstConfigerChatEvent } from "../messages";
@@ -57,6 +58,7 @@ function PersonBlock({
 }) {
   const { isArabic } = useLanguage();
   const style = useAppStyle();
+  const a11y = useA11y();
   const chatBloc = useMaybeBloc(ConfigerChatBloc);
   const fragmentBloc = useMaybeBloc(FragmentBloc);
   const name = person?.getName(isArabic) || "-";
@@ -83,6 +85,7 @@ function PersonBlock({
             type="button"
             className="trip-round-button"
             data-testid={`call-${type}`}
+            aria-label={a11y.callContact(`${label} ${name}`)}
             onClick={() => void luanchCall(phone)}
           >
             {AppImage.asset("assets/images/phone.svg", {
@@ -98,6 +101,7 @@ function PersonBlock({
             type="button"
             className="trip-round-button"
             data-testid={`message-${type}`}
+            aria-label={a11y.messageContact(`${label} ${name}`)}
             onClick={message}
           >
             {AppImage.asset("assets/images/message.svg", {
@@ -153,7 +157,7 @@ export function TripWidget({
         <div className="trip-header-start">
           <span className="trip-kind">{trip.isMorning() ? texts.morningTrip : texts.eveningTrip}</span>
           <span className="trip-status-title" data-testid="trip-status" style={{ color: status.color }}>
-            {status.title} {status.time}
+            {status.title} <span className="trip-time-nowrap">{status.time}</span>
           </span>
         </div>
         <div className="trip-header-end">

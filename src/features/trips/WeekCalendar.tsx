@@ -3,6 +3,7 @@ import { format, isSameDay } from "date-fns";
 import { chevronBack, chevronForward } from "ionicons/icons";
 import { useState } from "react";
 import { dateLocale, Time } from "../../core/time/Time";
+import { useA11y } from "../../l10n/a11y";
 import { useLanguage } from "../../l10n/LocalizationProvider";
 import { SwipeDetector } from "../dashboardDetails";
 import { canStepWeek, isOffered, stepWeek, weekDays, weekStart } from "./weekDays";
@@ -23,6 +24,7 @@ export function WeekCalendar({
   onDaySelected: (day: Date) => void;
 }) {
   const { languageCode, isArabic } = useLanguage();
+  const a11y = useA11y();
   const locale = dateLocale(languageCode);
   const [start, setStart] = useState(() => weekStart(selectedDay));
   const days = weekDays(start);
@@ -39,10 +41,11 @@ export function WeekCalendar({
           type="button"
           className="week-calendar-arrow"
           data-testid="week-previous"
+          aria-label={a11y.previousWeek}
           disabled={!canStepWeek(start, -1, firstDay, lastDay)}
           onClick={() => move(-1)}
         >
-          <IonIcon icon={backIcon} />
+          <IonIcon icon={backIcon} aria-hidden="true" />
         </button>
         <span className="week-calendar-title" data-testid="week-title">
           {format(shown, "MMMM yyyy", { locale })}
@@ -51,10 +54,11 @@ export function WeekCalendar({
           type="button"
           className="week-calendar-arrow"
           data-testid="week-next"
+          aria-label={a11y.nextWeek}
           disabled={!canStepWeek(start, 1, firstDay, lastDay)}
           onClick={() => move(1)}
         >
-          <IonIcon icon={forwardIcon} />
+          <IonIcon icon={forwardIcon} aria-hidden="true" />
         </button>
       </div>
       <SwipeDetector onSwipeLeft={() => move(isArabic ? -1 : 1)} onSwipeRight={() => move(isArabic ? 1 : -1)}>

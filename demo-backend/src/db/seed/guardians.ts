@@ -182,7 +182,7 @@ function benchChildren(): SeedStudent[] {
         i % 3 === 0 ? null : `teacher${i}@${school === "SCH-1" ? "alnoor-school.ae" : "dubaiheights.ae"}`,
       actions: route === null ? NO_TRANSPORT_ACTIONS : ALL_ACTIONS,
       shift: i,
-      image: i % 6 === 5 ? null : `student_${3001 + i}.png`,
+      image: `student_${3001 + i}.png`,
     };
   });
 }
@@ -316,10 +316,26 @@ export const SEEDED_PARENTS = {
   thirtyChildren: "+971500000030",
 } as const;
 
+/**
+ * A birth date that fits the child's grade in the school year of `nowMs`: a child in Grade N turned N + 5
+ * by the first of September (KG N: N + 3), so a demo never shows a teenager in Grade 1, whatever the year.
+ * The day and month of the seeded date are kept.
+ */
+export function birthFittingGrade(grade: string, seededBirth: string, nowMs: number): string {
+  const now = new Date(nowMs);
+  const schoolYear = now.getMonth() >= 8 ? now.getFullYear() : now.getFullYear() - 1;
+  const kg = /^KG\s*(\d+)/i.exec(grade);
+  const level = Number(/(\d+)/.exec(grade)?.[1] ?? "1");
+  const age = kg ? 3 + Number(kg[1]) : level + 5;
+  const monthDay = seededBirth.slice(5);
+  const bornAfterCutOff = monthDay >= "09-01";
+  return `${schoolYear - age - (bornAfterCutOff ? 1 : 0)}-${monthDay}`;
+}
+
 /** The parents, their children (with the links between them) and their notification preferences. */
 export const guardiansSeed: SeedFile = {
   name: "guardians",
-  seed(db: DB) {
+  seed(db: DB, nowMs: number) {
     const insert = {
       guardian: db.prepare(
         `INSERT INTO guardians (id, username, mobile, first_en, middle_en, last_en, first_ar, middle_ar, last_ar,
@@ -367,7 +383,7 @@ export const guardiansSeed: SeedFile = {
           c.first[1],
           c.last[1],
           c.gender,
-          c.birth,
+          birthFittingGrade(c.grade[0], c.birth, nowMs),
           `GR-${c.grade[0].replace(/\D+/g, "") || "0"}`,
           c.grade[0],
           c.grade[1],

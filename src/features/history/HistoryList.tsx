@@ -1,0 +1,307 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
+import { appIcons } from "../../core/session/appIcons";
+import { iconUrl } from "../../core/session/IconsProvider";
+import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
+import { AppProgressIndicator } from "../../ui";
+import { respectIconKey } from "../absences";
+import { type AbsenceModel, AbsenceTypeLabel, type HistoryFilteration } from "./absenceModels";
+import type { ScrollPosition } from "./HistoryPageController";
+import type { UserNotification } from "./models";
+
+export const USER_IMAGE = "assets/images/svg/user.svg";
+/** How long the list must rest before scrolling counts as ended. */
+const SCROLL_END_MS = 250;
+
+/** The day header of notification rows; also the floating header. */
+export function DateHeaderWidget({ text, floating = false }: { text: string; floating?: boolean }) {
+  return (
+    <div className={`history-date-header${floating ? " history-date-header--floating" : ""}`}>
+      <span>{text}</span>
+    </div>
+  );
+}
+
+/** A child's round photo; the default user picture while it loads, when it fails, and when there is none. */
+export function ChildPhoto({ url, alt = "" }: { url: string | undefined; alt?: string }) {
+  const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
+  const source = url && url !== failedUrl ? url : USER_IMAGE;
+  return (
+    <img
+      className="history-photo"
+      src={source}
+      alt={alt}
+      loading="lazy"
+      onError={() => setFailedUrl(url)}
+      style={{ backgroundImage: `url(${USER_IMAGE})` }}
+    />
+  );
+}
+
+export interface HistoryListItemProps {
+  itemId: string;
+  titleText: string;
+  reportedByText?: string;
+  reportedForText?: string;
+  dateText: string;
+  previousDateText?: string;
+  imageSource: string | undefined;
+  isAbsence: boolean;
+  absenceLabel: AbsenceTypeLabel;
+}
+
+function useAbsenceLabel(label: AbsenceTypeLabel): string | undefined {
+  const t = useLocalization();
+  switch (label) {
+    case AbsenceTypeLabel.School:
+      return t.generalSchool;
+    case AbsenceTypeLabel.Morning:
+      return t.generalMorning;
+    case AbsenceTypeLabel.Evening:
+      return t.generalAfternoon;
+    case AbsenceTypeLabel.SchoolBus:
+      return `${t.generalBus}${t.generalSchool}`;
+    case AbsenceTypeLabel.MorningEvening:
+      return `${t.generalMorning} & ${t.generalAfternoon}`;
+    default:
+      return undefined;
+  }
+}
+
+/** One row: a notification under its day header, or an absence with its kind and day. */
+export const HistoryListItemWidget = memo(function HistoryListItemWidget(p: HistoryListItemProps) {
+  const t = useLocalization();
+  const label = useAbsenceLabel(p.absenceLabel);
+  const showHeader = !p.isAbsence && (p.itemId === "0" || p.dateText !== p.previousDateText);
+  const icon = p.isAbsence ? iconUrl(appIcons.value?.[respectIconKey(p.imageSource)]) : undefined;
+  return (
+    <div className="history-row" data-testid={p.isAbsence ? "absence-row" : "notification-row"}>
+      {showHeader && <DateHeaderWidget text={p.dateText} />}
+      <div className="history-card">
+        <div className="history-card__image">
+          {p.isAbsence ? (
+            icon ? (
+              <img src={icon} alt="" width={40} height={40} className="history-card__icon" />
+            ) : (
+              <span className="history-card__no-icon" aria-hidden="true" />
+            )
+          ) : (
+            <ChildPhoto url={p.imageSource} />
+          )}
+        </div>
+        <div className="history-card__text">
+          {p.isAbsence ? (
+            <>
+              <div className="history-card__title">{p.titleText.toUpperCase()}</div>
+              <div className="history-card__muted">{`${t.generalReportedBy} :`}</div>
+              <div className="history-card__who">{p.reportedByText}</div>
+            </>
+          ) : (
+            <>
+              <div className="history-card__title">{p.titleText}</div>
+              <div className="history-card__muted">{`${t.generalReportedFor} :`}</div>
+              <div className="history-card__who">{p.reportedForText}</div>
+            </>
+          )}
+        </div>
+        {p.isAbsence && (
+          <div className="history-card__date">
+            {label && <div className="history-card__kind">{label}</div>}
+            <div>{p.dateText}</div>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
+
+interface ListScrollHandlers {
+  scrollListener: (position: ScrollPosition) => void;
+  onScrollEnd?: () => void;
+  /** Called with the index of the row crossing the line a tenth down the list. */
+  onInView?: (itemId: string) => void;
+}
+
+/**
+ * A virtualised vertical list filling its box. Each scroll runs the paging rule twice, as the position
+ * listener and the scroll notification both do, so one drag that reaches the end arms and sends at once.
+ */
+function VirtualRows({
+  count,
+  estimate,
+  renderRow,
+  handlers,
+  testId,
+  label,
+}: {
+  count: number;
+  estimate: number;
+  renderRow: (index: number) => React.ReactNode;
+  handlers: ListScrollHandlers;
+  testId: string;
+  label: string;
+}) {
+  const scrollRef = useRef<HTMLElement>(null);
+  const last = useRef(0);
+  const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimate,
+    overscan: 6,
+    initialOffset: 7.5,
+  });
+  const handlersRef = useRef(handlers);
+  handlersRef.current = handlers;
+
+  const position = useCallback((towardsEnd: boolean): ScrollPosition => {
+    const el = scrollRef.current!;
+    return { atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 1, towardsEnd };
+  }, []);
+
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const h = handlersRef.current;
+    const towardsEnd = el.scrollTop > last.current;
+    last.current = el.scrollTop;
+    if (h.onInView) {
+      const line = el.scrollTop + el.clientHeight * 0.1;
+      for (const item of virtualizer.getVirtualItems()) {
+        if (item.start < line && item.end > line) h.onInView(String(item.index));
+      }
+    }
+    h.scrollListener(position(towardsEnd));
+    h.scrollListener(position(towardsEnd));
+    clearTimeout(endTimer.current);
+    endTimer.current = setTimeout(() => handlersRef.current.onScrollEnd?.(), SCROLL_END_MS);
+  };
+
+  const onPush = (deltaY: number) => {
+    const el = scrollRef.current;
+    // Pushing on past the end (or on a list too short to scroll) still counts as reaching it.
+    if (!el || deltaY <= 0) return;
+    const at = position(true);
+    if (at.atEnd) handlersRef.current.scrollListener(at);
+  };
+  const touchY = useRef(0);
+
+  useEffect(() => () => clearTimeout(endTimer.current), []);
+
+  return (
+    <section
+      ref={scrollRef}
+      className="history-list"
+      data-testid={testId}
+      aria-label={label}
+      onScroll={onScroll}
+      onWheel={(e) => onPush(e.deltaY)}
+      onTouchStart={(e) => {
+        touchY.current = e.touches[0]?.clientY ?? 0;
+      }}
+      onTouchMove={(e) => {
+        const y = e.touches[0]?.clientY ?? 0;
+        onPush(touchY.current - y);
+        touchY.current = y;
+      }}
+    >
+      <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            className="history-list__item"
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            {renderRow(item.index)}
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+export function NotificationList({
+  rows,
+  handlers,
+}: {
+  rows: readonly UserNotification[];
+  handlers: ListScrollHandlers;
+}) {
+  const t = useLocalization();
+  const { isArabic } = useLanguage();
+  if (rows.length === 0) return <div className="history-center">{t.noNotifications}</div>;
+  return (
+    <VirtualRows
+      count={rows.length}
+      estimate={110}
+      handlers={handlers}
+      testId="notifications-list"
+      label={t.generalNotifications}
+      renderRow={(i) => {
+        const row = rows[i];
+        const dateText = row.getDateString({ isArabic });
+        const previous = i === 0 ? dateText : rows[i - 1].getDateString({ isArabic });
+        return (
+          <HistoryListItemWidget
+            itemId={String(i)}
+            titleText={row.messageText}
+            reportedForText={row.studentName ?? ""}
+            dateText={dateText}
+            previousDateText={previous}
+            imageSource={row.imageUrl}
+            isAbsence={false}
+            absenceLabel={AbsenceTypeLabel.None}
+          />
+        );
+      }}
+    />
+  );
+}
+
+export function AbsenceList({
+  rows,
+  filter,
+  updating,
+  handlers,
+}: {
+  rows: readonly AbsenceModel[];
+  filter: HistoryFilteration;
+  updating: boolean;
+  handlers: ListScrollHandlers;
+}) {
+  const t = useLocalization();
+  const { isArabic } = useLanguage();
+  if (rows.length === 0) return <div className="history-center">{t.noAbsences}</div>;
+  return (
+    <VirtualRows
+      count={rows.length + (updating ? 1 : 0)}
+      estimate={96}
+      handlers={handlers}
+      testId="absences-list"
+      label={t.generalAbsencesHistory}
+      renderRow={(i) => {
+        if (i >= rows.length) {
+          return (
+            <div className="history-progress-row">
+              <AppProgressIndicator />
+            </div>
+          );
+        }
+        const a = rows[i];
+        return (
+          <HistoryListItemWidget
+            itemId={String(i)}
+            titleText={a.Reason ?? ""}
+            reportedByText={a.ReportedLabel ?? " - "}
+            dateText={a.getAbsenceDate({ isArabic })}
+            imageSource={a.Reason}
+            isAbsence={true}
+            absenceLabel={a.getAbsenceType(filter)}
+          />
+        );
+      }}
+    />
+  );
+}

@@ -1,0 +1,24 @@
+import { log } from "../core/log/logger";
+import { isNative } from "./runtime";
+
+/**
+ * The web build keeps its own files in a service worker (written by the build), so it starts without a
+ * network and shows its own offline handling. Native builds carry their files inside the app; development
+ * servers and tests run without it.
+ */
+export function registerOfflineShell(): void {
+  if (
+    !import.meta.env.PROD ||
+    isNative() ||
+    typeof navigator === "undefined" ||
+    !("serviceWorker" in navigator)
+  )
+    return;
+  const register = () => {
+    navigator.serviceWorker
+      .register(`${import.meta.env.BASE_URL}sw.js`)
+      .catch((error) => log("offline shell not installed:", error));
+  };
+  if (document.readyState === "complete") register();
+  else window.addEventListener("load", register, { once: true });
+}

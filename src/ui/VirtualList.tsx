@@ -1,0 +1,131 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type Key, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** A row's identity across reloads (a row keeps its view state while its key stays). */
+  itemKey: (item: T, index: number) => Key;
+  /** A typical row's height in pixels, rows further down are placed by it until they are measured. */
+  estimateSize: number;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Space between rows, in pixels. */
+  gap?: number;
+  /** Rows kept beyond each edge of the screen, so a swipe does not show blank space. */
+  overscan?: number;
+  className?: string;
+  /** Class of the element around each row (e.g. to centre it). */
+  rowClassName?: string;
+  "data-testid"?: string;
+}
+
+/** Without a layout engine (unit tests under jsdom) nothing can be measured, so every row is rendered. */
+const layoutless = typeof navigator !== "undefined" && /jsdom/i.test(navigator.userAgent);
+
+/**
+ * A list that lays out and paints only the rows on screen. It scrolls with the page's `IonContent` (it must
+ * sit inside one); rows may be of any height, each is measured once shown.
+ */
+export function VirtualList<T>(props: VirtualListProps<T>) {
+  if (layoutless) {
+    return (
+      <div className={props.className} data-testid={props["data-testid"]}>
+        {props.items.map((item, index) => (
+          <div
+            key={props.itemKey(item, index)}
+            className={props.rowClassName}
+            style={{ paddingBottom: props.gap }}
+          >
+            {props.renderItem(item, index)}
+          </div>
+        ))}
+      </div>
+    );
+  }
+  return <MeasuredList {...props} />;
+}
+
+function MeasuredList<T>({
+  items,
+  itemKey,
+  estimateSize,
+  renderItem,
+  gap = 0,
+  overscan = 2,
+  className,
+  rowClassName,
+  "data-testid": testId,
+}: VirtualListProps<T>) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+
+  // IonContent scrolls an element inside its shadow root; it exists once the element is ready.
+  useLayoutEffect(() => {
+    const content = listRef.current?.closest("ion-content") as HTMLIonContentElement | null;
+    if (!content) return;
+    let cancelled = false;
+    void content.getScrollElement().then((element) => {
+      if (!cancelled) setScrollElement(element);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  // Where the list starts inside the scrolled content (a page may show something above it).
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !scrollElement) return;
+    const update = () => {
+      const top =
+        list.getBoundingClientRect().top -
+        scrollElement.getBoundingClientRect().top +
+        scrollElement.scrollTop;
+      setScrollMargin((previous) => (Math.abs(previous - top) < 0.5 ? previous : top));
+    };
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(scrollElement);
+    return () => observer.disconnect();
+  }, [scrollElement]);
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => estimateSize,
+    getItemKey: (index) => itemKey(items[index], index),
+    overscan,
+    gap,
+    scrollMargin,
+    // Before the scroll element is known, the first screen is placed by the window's height.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  });
+
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <div
+      ref={listRef}
+      className={className}
+      data-testid={testId}
+      style={{ position: "relative", height: virtualizer.getTotalSize(), width: "100%" }}
+    >
+      {rows.map((row) => (
+        <div
+          key={row.key}
+          ref={virtualizer.measureElement}
+          data-index={row.index}
+          className={rowClassName}
+          style={{
+            position: "absolute",
+            top: 0,
+            insetInlineStart: 0,
+            width: "100%",
+            transform: `translateY(${row.start - scrollMargin}px)`,
+          }}
+        >
+          {renderItem(items[row.index], row.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
