@@ -14,12 +14,14 @@ async function openProfile(page: Page) {
 }
 
 async function rows(page: Page): Promise<string[][]> {
-  return page.locator(".user-profile__row").evaluateAll((els) =>
-    els.map((el) => [
-      el.querySelector(".user-profile__value")?.textContent ?? "",
-      el.querySelector(".user-profile__label")?.textContent ?? "",
-    ]),
-  );
+  return page
+    .locator(".user-profile__row")
+    .evaluateAll((els) =>
+      els.map((el) => [
+        el.querySelector(".user-profile__value")?.textContent ?? "",
+        el.querySelector(".user-profile__label")?.textContent ?? "",
+      ]),
+    );
 }
 
 test("English: the defaults of a sparse profile, the drawer over the page, back control against browser back", async ({
@@ -62,7 +64,9 @@ test("English: the defaults of a sparse profile, the drawer over the page, back 
   await expect(drawer(page)).not.toHaveClass(/show-menu/);
 });
 
-test("English: a full profile shows the photo from the asset server and the stored numbers", async ({ page }) => {
+test("English: a full profile shows the photo from the asset server and the stored numbers", async ({
+  page,
+}) => {
   await signIn(page);
   await openProfile(page);
   await expect(page.getByTestId("profile-photo")).toHaveAttribute("data-state", "loaded");

@@ -385,7 +385,6 @@ export function PlacePicker({ apiKey, initialLocation, userAddress, onAddressSel
   const initialCamera = useMemo(() => camera(initial, 15), [initial]);
 
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap beside the map only puts the keyboard away
     <div
       className="place-picker"
       data-testid="place-picker"

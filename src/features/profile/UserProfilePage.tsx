@@ -6,6 +6,7 @@ import { useAppStyle } from "../../core/style/AppStyle";
 import { openDrawer } from "../../frame/drawerControl";
 import { FragmentBackEvent, FragmentBloc } from "../../frame/fragments/FragmentBloc";
 import { useFragmentBackAction } from "../../frame/fragments/useFragmentBackAction";
+import { useA11y } from "../../l10n/a11y";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { AppProgressIndicator, assetUrl, type LoadedImage, loadWithRetries } from "../../ui";
 import { type ParentDetails, UserAddress, UserAddressFactors, UserAddressFactorsCenter } from "./models";
@@ -28,7 +29,7 @@ const PLACEHOLDER_PHOTO = "assets/images/png/user";
 /** The parent's photo in a circle; the default picture while it loads, and when there is none or it fails. */
 function ProfilePhoto({ address }: { address: string | undefined }) {
   const style = useAppStyle();
-  const texts = useLocalization();
+  const a11y = useA11y();
   const [loaded, setLoaded] = useState<LoadedImage | undefined>(undefined);
   const usable = address !== undefined && address !== "" && !address.includes(PLACEHOLDER_PHOTO);
 
@@ -63,7 +64,7 @@ function ProfilePhoto({ address }: { address: string | undefined }) {
       data-state={loaded ? "loaded" : "default"}
       style={{ borderColor: style.secondaryColor }}
     >
-      <img src={loaded ? loaded.src : assetUrl(DEFAULT_PHOTO)} alt={texts.defaultProfileTitle} />
+      <img src={loaded ? loaded.src : assetUrl(DEFAULT_PHOTO)} alt={a11y.parentPhoto} />
     </span>
   );
 }
@@ -200,17 +201,14 @@ export function UserProfilePage({ addressPicking = false }: UserProfilePageProps
       ["emailProfileItem", f.Email ?? "", texts.generalEmail, "profile_email_icon.svg"],
     ];
     body = (
-      // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap beside the content only closes the keyboard
       <div className="user-profile__content" onClick={hideKeyboard}>
         <div className="user-profile__header">
-          {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the photo takes taps without acting on them */}
           <span onClick={(event) => event.stopPropagation()}>
             <ProfilePhoto address={f.ImagePath} />
           </span>
           <strong className="user-profile__name">{details.fullName ?? ""}</strong>
           <span className="user-profile__email">{f.Email ?? ""}</span>
         </div>
-        {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: rows take taps without acting on them */}
         <div className="user-profile__rows" onClick={(event) => event.stopPropagation()}>
           {rows.map(([key, value, label, icon]) => (
             <ProfileDetailsWidget

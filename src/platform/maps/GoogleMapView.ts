@@ -97,6 +97,14 @@ class GoogleMapController implements MapController {
     // The plugin takes styles only when a map is created; see `googleMapAdapter`.
   }
 
+  setOnMapClick(listener: ((position: { latitude: number; longitude: number }) => void) | undefined) {
+    return this.run(() =>
+      this.map.setOnMapClickListener(
+        listener ? (data) => listener({ latitude: data.latitude, longitude: data.longitude }) : undefined,
+      ),
+    );
+  }
+
   destroy(): Promise<void> {
     return this.run(() => this.map.destroy());
   }

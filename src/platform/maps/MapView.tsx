@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { log } from "../../core/log/logger";
 import { mapAdapter } from "./index";
-import type { CameraPosition, MapController, MapMarker, MapPolyline, MapType } from "./types";
+import type { CameraPosition, LatLng, MapController, MapMarker, MapPolyline, MapType } from "./types";
 import "./mapView.css";
 
 export interface MapViewProps {
@@ -13,6 +13,8 @@ export interface MapViewProps {
   /** Style text in the map platform's format; applied once it is known. */
   mapStyle?: string;
   onMapCreated?: (controller: MapController) => void;
+  /** Taps on the map itself; read at each tap, so a new function needs no new map. */
+  onMapClick?: (position: LatLng) => void;
   className?: string;
   hidden?: boolean;
 }
@@ -28,9 +30,13 @@ export function MapView({
   polylines,
   mapStyle,
   onMapCreated,
+  onMapClick,
   className,
   hidden,
 }: MapViewProps) {
+  const clickRef = useRef(onMapClick);
+  clickRef.current = onMapClick;
+  const listensToClicks = onMapClick !== undefined;
   const element = useRef<HTMLDivElement>(null);
   const [controller, setController] = useState<MapController>();
   const initial = useRef({ initialCamera, mapType, onMapCreated });
@@ -59,6 +65,11 @@ export function MapView({
     };
   }, []);
 
+  useEffect(() => {
+    if (!controller || !listensToClicks) return;
+    void controller.setOnMapClick((position) => clickRef.current?.(position));
+    return () => void controller.setOnMapClick(undefined);
+  }, [controller, listensToClicks]);
   useEffect(() => {
     void controller?.setMarkers(markers);
   }, [controller, markers]);

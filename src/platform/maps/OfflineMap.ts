@@ -57,6 +57,10 @@ export class OfflineMapController implements MapController {
   private animation: number | undefined;
   private finishAnimation: (() => void) | undefined;
   private readonly pointers = new Map<number, { x: number; y: number }>();
+  /** Where the current press started, to tell a tap from the end of a drag. */
+  private pressStart: { x: number; y: number } | undefined;
+  private dragged = false;
+  private mapClick: ((position: LatLng) => void) | undefined;
   private readonly resizeObserver: ResizeObserver | undefined;
   private destroyed = false;
 
@@ -125,6 +129,10 @@ export class OfflineMapController implements MapController {
     this.root.addEventListener("wheel", this.onWheel, { passive: false });
     this.root.addEventListener("dblclick", this.onDoubleClick);
     this.root.addEventListener("click", this.onClick);
+    // For browser tests: tap a geographic position as a user would tap the screen point over it.
+    Object.assign(this.root, {
+      __tapAt: (lat: number, lng: number) => this.tapAt({ latitude: lat, longitude: lng }),
+    });
     if (typeof ResizeObserver !== "undefined") {
       this.resizeObserver = new ResizeObserver(() => this.render());
       this.resizeObserver.observe(this.root);
@@ -199,6 +207,30 @@ export class OfflineMapController implements MapController {
 
   async setMapStyle(_style: string): Promise<void> {
     // The drawn map has one plain look per map type; platform styles do not apply to it.
+  }
+
+  async setOnMapClick(listener: ((position: LatLng) => void) | undefined): Promise<void> {
+    this.mapClick = listener;
+  }
+
+  /** A tap on the ground at a position, as the tap handler sees it. */
+  tapAt(position: LatLng): void {
+    if (this.destroyed) return;
+    this.shownInfo = undefined;
+    this.renderMarkers();
+    this.mapClick?.(position);
+  }
+
+  /** The position under a screen point of the view (inverse of `toScreen`). */
+  private fromScreen(x: number, y: number): LatLng {
+    const { width, height } = this.size();
+    const z = this.camera.zoom;
+    const c = project(this.camera.target, z);
+    const w = unrotate(x - width / 2, y - height / 2, this.camera.bearing);
+    const size = worldSize(z);
+    const wx = (((c.x + w.x) % size) + size) % size;
+    const wy = Math.min(size, Math.max(0, c.y + w.y));
+    return unproject({ x: wx, y: wy }, z);
   }
 
   async destroy(): Promise<void> {
@@ -413,6 +445,10 @@ export class OfflineMapController implements MapController {
 
   private readonly onPointerDown = (e: PointerEvent) => {
     this.stopAnimation();
+    if (this.pointers.size === 0) {
+      this.pressStart = { x: e.clientX, y: e.clientY };
+      this.dragged = false;
+    }
     this.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
   };
 
@@ -420,6 +456,9 @@ export class OfflineMapController implements MapController {
     const previous = this.pointers.get(e.pointerId);
     if (!previous || !Number.isFinite(e.clientX) || !Number.isFinite(e.clientY)) return;
     const now = { x: e.clientX, y: e.clientY };
+    if (this.pressStart && Math.hypot(now.x - this.pressStart.x, now.y - this.pressStart.y) > 6) {
+      this.dragged = true;
+    }
     // Captured only once the pointer moves, so a plain tap still reaches the marker under it.
     if (!this.root.hasPointerCapture?.(e.pointerId)) this.root.setPointerCapture?.(e.pointerId);
     if (this.pointers.size === 2) {
@@ -459,6 +498,9 @@ export class OfflineMapController implements MapController {
     const id = this.markerLayer.contains(target) ? (target.getAttribute("data-id") ?? undefined) : undefined;
     this.shownInfo = id !== undefined && this.shownInfo !== id ? id : undefined;
     this.renderMarkers();
+    if (id !== undefined || this.dragged || !this.mapClick) return;
+    const box = this.root.getBoundingClientRect();
+    this.mapClick(this.fromScreen(e.clientX - box.left, e.clientY - box.top));
   };
 }
 

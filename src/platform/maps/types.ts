@@ -54,6 +54,8 @@ export interface MapController {
   /** Applies a style in the map platform's style format; an unreadable style leaves the default look. */
   setMapStyle(style: string): Promise<void>;
   destroy(): Promise<void>;
+  /** Reports taps on the map itself (not on a marker, not the end of a drag); undefined stops reporting. */
+  setOnMapClick(listener: ((position: LatLng) => void) | undefined): Promise<void>;
 }
 
 /** Makes map views inside a page element. */

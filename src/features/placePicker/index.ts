@@ -1,0 +1,2 @@
+export { type Place, placeText } from "./Place";
+export { type RandomSource, Uuid } from "./Uuid";
