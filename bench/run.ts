@@ -4,14 +4,14 @@ import { firstPaint, gzipBytes, launch, median, OUT, ROOT, row, run, serve, thro
 
 // Builds the app and the floor (an Ionic React page with a router, a toolbar, a button and a toast) with the
 // same configuration and prints their figures side by side. App and floor runs alternate in one loop, so a
-// machine that gets busier halfway through slows both alike. Further sections (dashboard, map, image cache)
+// machine that gets busier halfway through slows both alike. Further sections (dashboard, map, image cache, messages)
 // are modules in this folder exporting `bench(ctx)`.
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const APP_PORT = 4391;
 const BLANK_PORT = 4392;
 const TAGLINE = '[data-testid="splash-tagline"]';
-/** Which parts to run, e.g. BENCH_SECTIONS=first,map (all when unset): first, dashboard, map, imageCache. */
+/** Which parts to run, e.g. BENCH_SECTIONS=first,map (all when unset): first, dashboard, map, imageCache, messages. */
 const SECTIONS = process.env.BENCH_SECTIONS?.split(",");
 const wanted = (name: string) => SECTIONS === undefined || SECTIONS.includes(name);
 
@@ -81,7 +81,7 @@ async function main() {
       lines.push(`  scripts before the app's first paint: ${scriptsSeen.join(" ")}`);
     }
 
-    for (const name of ["dashboard", "map", "imageCache"]) {
+    for (const name of ["dashboard", "map", "imageCache", "messages"]) {
       const file = join(ROOT, "bench", `${name}.ts`);
       if (!existsSync(file) || !wanted(name)) continue;
       const mod = (await import(file)) as { bench?: (ctx: BenchContext) => Promise<string[]> };

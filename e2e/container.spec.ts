@@ -274,22 +274,17 @@ test.describe("container page", () => {
 });
 
 test.describe("message channel", () => {
-  test("the container connects to the parent's own queue, and a message sent there reaches the page", async ({
-    page,
-  }) => {
-    const lines: string[] = [];
-    page.on("console", (m) => lines.push(m.text()));
+  test("the container builds the channel but never starts it: no web socket is opened", async ({ page }) => {
+    const sockets: string[] = [];
+    page.on("websocket", (socket) => sockets.push(socket.url()));
     await signIn(page, { phone: "501234567" });
-    await expect.poll(() => lines.includes("WebSocketBloc: subscribed"), { timeout: 15_000 }).toBe(true);
-    // The demo parent behind +971501234567; every page signed in as that parent receives it.
-    const response = await fetch(`${BACKEND_URL}/__demo/message`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ guardianId: "G-1001", message: { text: "demo" } }),
-    });
-    expect(((await response.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
-    await expect.poll(() => lines.includes("WebSocketBloc: message received")).toBe(true);
-    expect(lines.some((l) => l.includes("broker error"))).toBe(false);
+    await expect(page.getByTestId("messagesIcon")).toBeVisible();
+    // Messages come by polling the open chat; opening the list and leaving again opens no channel either.
+    await page.getByTestId("messagesIcon").click();
+    await expect(page.getByTestId("messages-list")).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId("messagesIcon")).toBeVisible();
+    expect(sockets).toEqual([]);
   });
 });
 

@@ -8,6 +8,7 @@ import type { Ctx } from "./context";
 import { ownProfileSeed } from "./db/seed/ownProfile";
 import type { SeedFile } from "./db/seed/types";
 import { absencesResource } from "./routes/absences";
+import { chatResource } from "./routes/chat";
 import { dashboardResource } from "./routes/dashboard";
 import { detailsResource } from "./routes/details";
 import { feedbackResource } from "./routes/feedback";
@@ -31,5 +32,6 @@ export const resources: readonly Resource[] = [
   absencesResource,
   mapResource,
   feedbackResource,
+  chatResource,
   { name: "ownProfile", seed: ownProfileSeed },
 ];

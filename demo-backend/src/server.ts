@@ -11,11 +11,11 @@ import { registerParentApi } from "./parent";
 import { resources } from "./resources";
 import { registerAssets } from "./routes/assets";
 import { registerAuth } from "./routes/auth";
+import { registerChatAttachments } from "./routes/chat";
 import { registerConfig } from "./routes/config";
 import { registerDemoAdmin } from "./routes/demo-admin";
 import { registerFeedbackPictures } from "./routes/feedback";
 import { type DemoSettings, defaultSettings } from "./settings";
-import { MessageChannel } from "./stomp";
 
 export interface ServerOptions {
   db: DB;
@@ -130,8 +130,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   registerParentApi(app, ctx, resources);
   registerAssets(app, ctx);
   registerFeedbackPictures(app);
-  const channel = new MessageChannel(ctx);
-  channel.attach(app);
-  registerDemoAdmin(app, ctx, channel);
+  registerChatAttachments(app, ctx);
+  registerDemoAdmin(app, ctx);
   return app;
 }

@@ -24,6 +24,8 @@ export interface DemoSettings {
    * school day by the clock instead: one morning run and one afternoon run.
    */
   routeCycle: number;
+  /** Seconds before a chat partner answers the parent's message; 0: partners never answer. */
+  chatReplyDelay: number;
   /** Minutes the buses' clock runs ahead of (or, negative, behind) the real one, to try the day's states. */
   timeShiftMinutes: number;
   /** The "Authorization" value the configuration service expects. */
@@ -55,6 +57,7 @@ export function defaultSettings(): DemoSettings {
     busLocationInterval: 10,
     unreadInterval: 30,
     routeCycle: 0,
+    chatReplyDelay: 4,
     timeShiftMinutes: 0,
     configAuthorization: DEFAULT_CONFIG_AUTHORIZATION,
     notificationPageMinimum: 0,
@@ -112,6 +115,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): { settings: DemoSetting
     ),
     unreadInterval: positiveInt("DEMO_UNREAD_INTERVAL", env.DEMO_UNREAD_INTERVAL, base.unreadInterval),
     routeCycle: wholeNumber("DEMO_ROUTE_CYCLE", env.DEMO_ROUTE_CYCLE, base.routeCycle, 0),
+    chatReplyDelay: wholeNumber("DEMO_CHAT_REPLY_DELAY", env.DEMO_CHAT_REPLY_DELAY, base.chatReplyDelay, 0),
     timeShiftMinutes: wholeNumber(
       "DEMO_TIME_SHIFT_MINUTES",
       env.DEMO_TIME_SHIFT_MINUTES,
@@ -166,6 +170,11 @@ export function applySettingsPatch(
         return { ok: false, message: `update must be one of ${UPDATE_MODES.join(", ")}` };
       }
       next.update = value as UpdateMode;
+    } else if (key === "chatReplyDelay") {
+      if (typeof value !== "number" || !Number.isInteger(value) || value < 0) {
+        return { ok: false, message: "chatReplyDelay must be a whole number of at least 0" };
+      }
+      next.chatReplyDelay = value;
     } else if (key === "routeCycle") {
       if (typeof value !== "number" || !Number.isInteger(value) || value < 0) {
         return { ok: false, message: "routeCycle must be a whole number of at least 0 (0: a school day)" };

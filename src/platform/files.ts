@@ -22,6 +22,8 @@ export interface AttachmentStore {
   delete(file: AttachmentFile): Promise<void>;
   /** Shows the file with the system's viewer for its type. */
   open(file: AttachmentFile): Promise<void>;
+  /** An address the web view can show the file from (a picture in a message), or none. */
+  url?(file: AttachmentFile): Promise<string | undefined>;
 }
 
 // ---------------------------------------------------------------------------------------------- web store
@@ -41,6 +43,17 @@ class WebAttachmentStore implements AttachmentStore {
   }
   async delete(file: AttachmentFile) {
     this.files.delete(file.path);
+  }
+  private readonly urls = new Map<string, { data: Blob; url: string }>();
+  async url(file: AttachmentFile) {
+    const data = this.files.get(file.path);
+    if (!data) return undefined;
+    const known = this.urls.get(file.path);
+    if (known?.data === data) return known.url;
+    if (known) URL.revokeObjectURL(known.url);
+    const url = URL.createObjectURL(data);
+    this.urls.set(file.path, { data, url });
+    return url;
   }
   async open(file: AttachmentFile) {
     const data = this.files.get(file.path);
@@ -125,6 +138,11 @@ class NativeAttachmentStore implements AttachmentStore {
   async delete(file: AttachmentFile) {
     const { Filesystem, directory } = await filesystem();
     await Filesystem.deleteFile({ path: file.path, directory });
+  }
+  async url(file: AttachmentFile) {
+    const { Filesystem, directory } = await filesystem();
+    const { uri } = await Filesystem.getUri({ path: file.path, directory });
+    return Capacitor.convertFileSrc(uri);
   }
   async open(file: AttachmentFile) {
     const { Filesystem, directory } = await filesystem();

@@ -1,24 +1,24 @@
 /**
  * Demo-only controls under /__demo/, used by the end-to-end tests and the benchmark (never by the app):
- * look at what the back end saw, change settings at run time, reseed, expire every access token, push a
- * message down a parent's message channel, and move the buses' clock to try the states of a school day.
+ * look at what the back end saw, change settings at run time, reseed, expire every access token, store a
+ * chat partner's message for a parent, and move the buses' clock to try the states of a school day.
  */
 import type { FastifyInstance } from "fastify";
 import { dateTimeText } from "../clock";
-import { type Ctx, schoolNow, textParam } from "../context";
+import { type Ctx, schoolNow } from "../context";
 import { allDevices, preferencesOf, reseed } from "../db";
 import { allGuardianIds, feedbackAnswersOf } from "../db/repositories/feedback";
 import { expireAllAccessTokens } from "../session";
 import { applySettingsPatch, type DemoSettings } from "../settings";
-import type { MessageChannel } from "../stomp";
 import { storedAbsences } from "./absences";
+import { chatStore, demoPartnerMessage } from "./chat";
 
 function publicSettings(s: DemoSettings) {
   const { configAuthorization: _hidden, ...rest } = s;
   return rest;
 }
 
-export function registerDemoAdmin(app: FastifyInstance, ctx: Ctx, channel: MessageChannel) {
+export function registerDemoAdmin(app: FastifyInstance, ctx: Ctx) {
   app.get("/__demo/state", async () => ({
     devices: allDevices(ctx.db).map((d) => ({
       owner: d.owner,
@@ -33,7 +33,6 @@ export function registerDemoAdmin(app: FastifyInstance, ctx: Ctx, channel: Messa
     codes: Object.fromEntries(ctx.lastCodes),
     counters: Object.fromEntries([...ctx.counters.entries()].sort(([a], [b]) => a.localeCompare(b))),
     settings: publicSettings(ctx.settings),
-    channel: channel.subscribers(),
     absences: storedAbsences(ctx),
     preferences: Object.fromEntries(allGuardianIds(ctx.db).map((id) => [id, preferencesOf(ctx.db, id)])),
     feedback: Object.fromEntries(
@@ -56,14 +55,10 @@ export function registerDemoAdmin(app: FastifyInstance, ctx: Ctx, channel: Messa
     return { ok: true };
   });
 
-  app.post("/__demo/message", async (request, reply) => {
-    const guardianId = textParam(request.body, "guardianId");
-    const body = request.body as { message?: unknown } | null;
-    if (!guardianId || body?.message === undefined) {
-      return reply.status(400).send({ ok: false, message: "guardianId and message are required" });
-    }
-    const text = typeof body.message === "string" ? body.message : JSON.stringify(body.message);
-    return { ok: true, delivered: channel.deliver(guardianId, text) };
+  app.post("/__demo/chat/message", async (request, reply) => {
+    const result = demoPartnerMessage(chatStore(ctx), request.body);
+    if (!result.ok) return reply.status(400).send(result);
+    return result;
   });
 
   // {"at": "07:10"} sets the buses' clock to that time of today; {"shiftMinutes": n} moves it by n minutes

@@ -221,6 +221,11 @@ export class Service {
   }
 }
 
+/** Chat answers carry the parent's correspondence: their bodies are printed in development builds only. */
+function bodyShown(address: string): boolean {
+  return import.meta.env.DEV || !address.includes("rest/parent/chat");
+}
+
 function logRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   log(compact(`╔ ${request.method?.toUpperCase()} ${fullAddress(request)}`));
   log(compact(`║ headers ${headerText(request.headers)}`));
@@ -233,7 +238,7 @@ function logRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestCo
 function logResponse(response: AxiosResponse): AxiosResponse {
   log(compact(`╚ ${response.status} ${fullAddress(response.config)}`));
   log(compact(`  headers ${headerText(response.headers)}`));
-  log(compact(`  body ${dataText(response.data)}`));
+  if (bodyShown(fullAddress(response.config))) log(compact(`  body ${dataText(response.data)}`));
   return response;
 }
 
@@ -241,7 +246,7 @@ function logFailure(error: AxiosError): Promise<never> {
   const address = error.config ? fullAddress(error.config) : "";
   const status = error.response?.status ?? error.code ?? "no answer";
   log(compact(`╚ failed ${status} ${address}: ${error.message}`));
-  if (error.response) log(compact(`  body ${dataText(error.response.data)}`));
+  if (error.response && bodyShown(address)) log(compact(`  body ${dataText(error.response.data)}`));
   return Promise.reject(error);
 }
 

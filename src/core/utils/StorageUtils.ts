@@ -125,6 +125,26 @@ export class StorageUtils {
     return result;
   }
 
+  /** Whether the file is in the attachments folder; a failing check counts as absent. */
+  static async fileExists(file: AttachmentFile): Promise<boolean> {
+    try {
+      return await deps().store.exists(file);
+    } catch (error) {
+      log("could not look up", file.path, error);
+      return false;
+    }
+  }
+
+  /** An address to show the stored file from, or none when it cannot be shown. */
+  static async fileUrl(file: AttachmentFile): Promise<string | undefined> {
+    try {
+      return await deps().store.url?.(file);
+    } catch (error) {
+      log("no address for", file.path, error);
+      return undefined;
+    }
+  }
+
   static openFile(file: AttachmentFile): Promise<void> {
     return deps().store.open(file);
   }

@@ -1,21 +1,308 @@
-import { chatbubbleEllipsesOutline } from "ionicons/icons";
-import { useContext, useEffect } from "react";
-import { useBloc, useBlocState } from "../../core/bloc";
-import { FragmentPlaceholder } from "../../frame/fragments/FragmentPlaceholder";
+import { IonIcon, IonSpinner } from "@ionic/react";
+import { attachOutline, send } from "ionicons/icons";
+import { type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
+import { useBloc } from "../../core/bloc";
+import { log } from "../../core/log/logger";
+import { AppStyle, useAppStyle } from "../../core/style/AppStyle";
+import { COMPRESS_LIMIT_BYTES, StorageUtils } from "../../core/utils/StorageUtils";
 import { CurrentFragmentContext } from "../../frame/fragments/useFragmentBackAction";
 import { useLocalization } from "../../l10n/LocalizationProvider";
+import { filePicker, localFiles, type PickedFile } from "../../platform/filePicker";
+import { AppProgressIndicator, assetUrl } from "../../ui";
+import {
+  CHAT_PAGE_SIZE,
+  ChatBloc,
+  ChatFailedState,
+  ChatFetchingDataEvent,
+  ChatSendMessageEvent,
+  type ChatState,
+  ChatSuccessState,
+  ChatUpdateDataEvent,
+  SychronizationChatEvent,
+} from "./ChatBloc";
+import { ChatList } from "./ChatList";
 import { ConfigerChatBloc, ConfigeredChatState } from "./ConfigerChatBloc";
+import { MessagesTimeController } from "./MessagesTimeController";
+import { ChatMessageModel, localDateTimeText } from "./models";
+import { useShortToast } from "./useShortToast";
+import "./messages.css";
 
-/** One conversation; the app bar's title is the chat partner's name. */
+/** The picture types a message may carry. */
+export const ATTACHMENT_EXTENSIONS = ["png", "webp", "jpeg", "jpg"] as const;
+
+let localIds = 0;
+
+interface Unsent {
+  message: ChatMessageModel;
+  attachment: PickedFile | undefined;
+}
+
+/** One chat: history with older pages on scrolling up, new messages by polling, and sending. */
 export function ChatPage() {
   const texts = useLocalization();
+  const style = useAppStyle();
+  const toast = useShortToast();
   const fragment = useContext(CurrentFragmentContext);
-  const state = useBlocState(useBloc(ConfigerChatBloc));
-  const partner = state instanceof ConfigeredChatState ? state.displayName : "";
+  const configer = useBloc(ConfigerChatBloc);
+  // The partner is the one named when the page opened.
+  const [partner] = useState(() =>
+    configer.state instanceof ConfigeredChatState ? configer.state : undefined,
+  );
+  const [bloc] = useState(() => new ChatBloc());
+  const [controller] = useState(() => new MessagesTimeController());
+
+  const [phase, setPhase] = useState<"initial" | "body" | "failed">("initial");
+  const [list, setList] = useState<readonly ChatMessageModel[]>([]);
+  const [pending, setPending] = useState<readonly ChatMessageModel[]>([]);
+  const [unsent, setUnsent] = useState<readonly Unsent[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [text, setText] = useState("");
+  const [attachment, setAttachment] = useState<PickedFile | undefined>(undefined);
+  const [picking, setPicking] = useState(false);
+  const [toNewest, setToNewest] = useState(0);
+  const pageCounter = useRef(0);
+  const latest = useRef({ text, attachment });
+  latest.current = { text, attachment };
 
   useEffect(() => {
-    if (fragment) fragment.getTitle(texts).value = partner;
+    if (fragment && partner) fragment.getTitle(texts).value = partner.displayName;
   }, [fragment, texts, partner]);
 
-  return <FragmentPlaceholder icon={chatbubbleEllipsesOutline} title={partner} testId="chat-page" />;
+  const onState = useCallback(
+    (state: ChatState) => {
+      if (state instanceof ChatFailedState) {
+        setPhase("failed");
+        return;
+      }
+      if (!(state instanceof ChatSuccessState)) return;
+      setPhase("body");
+      if (state.replace) {
+        setList(state.messages);
+        const shown = new Set(state.messages.map((m) => m.localId).filter(Boolean));
+        setPending((p) => p.filter((m) => !shown.has(m.localId)));
+        return;
+      }
+      if (state.pageFailed) {
+        pageCounter.current = Math.max(0, pageCounter.current - 1);
+        setLoading(false);
+        return;
+      }
+      if (state.error) {
+        setList(state.messages);
+        toast(texts.tryAgainPlease);
+        const failed = state.failed;
+        if (failed) {
+          setPending((p) => p.filter((m) => m.localId !== failed.localId));
+          const { text: typed, attachment: chosen } = latest.current;
+          if (typed === "" && chosen === undefined) {
+            // Nothing typed since: the message goes back into the input.
+            setText(failed.text);
+            setAttachment(failed.attachment);
+          } else {
+            const message = failed.message;
+            setUnsent((u) => [{ message, attachment: failed.attachment }, ...u]);
+          }
+        }
+        return;
+      }
+      setList((shown) => [...shown, ...state.messages]);
+      setLoading(false);
+    },
+    [toast, texts],
+  );
+
+  useEffect(() => {
+    const unsubscribe = bloc.subscribe(onState);
+    return unsubscribe;
+  }, [bloc, onState]);
+
+  useEffect(() => {
+    if (!partner) return;
+    bloc.add(new ChatFetchingDataEvent(0, CHAT_PAGE_SIZE, partner.receiverId));
+    const seconds = AppStyle.instance.unReadCountInterval ?? 60;
+    const timer = setInterval(
+      () => bloc.add(new SychronizationChatEvent(localDateTimeText(new Date()))),
+      seconds * 1000,
+    );
+    return () => {
+      clearInterval(timer);
+      void bloc.close();
+    };
+  }, [bloc, partner]);
+
+  const displayed = useMemo(() => {
+    const inList = new Set(list.map((m) => m.localId).filter(Boolean));
+    return [...unsent.map((u) => u.message), ...pending.filter((m) => !inList.has(m.localId)), ...list];
+  }, [list, pending, unsent]);
+
+  const labels = useMemo(() => {
+    controller.init();
+    controller.instance(displayed);
+    return displayed.map((_, i) => controller.labelAt(i));
+  }, [controller, displayed]);
+
+  const unsentIds = useMemo(() => new Set(unsent.map((u) => u.message.localId ?? "")), [unsent]);
+
+  const reachedOldest = useCallback(() => {
+    if (loading || !partner) return;
+    if (list.length < (pageCounter.current + 1) * CHAT_PAGE_SIZE) return;
+    setLoading(true);
+    const offset = (pageCounter.current + 1) * CHAT_PAGE_SIZE;
+    pageCounter.current += 1;
+    bloc.add(new ChatUpdateDataEvent(offset, CHAT_PAGE_SIZE, partner.receiverId, list));
+  }, [loading, partner, list, bloc]);
+
+  const sendMessage = () => {
+    if (!partner || text === "") return;
+    const now = new Date();
+    const provisional = new ChatMessageModel({
+      Text: text,
+      Timestamp: localDateTimeText(now),
+      ReceiverID: partner.receiverId,
+      isRecieved: true,
+      file: attachment?.path,
+      localFilePath: attachment?.path,
+      localId: `local-${++localIds}`,
+    });
+    setPending((p) => [provisional, ...p]);
+    bloc.add(
+      new ChatSendMessageEvent(
+        partner.receiverId,
+        attachment,
+        partner.receiverType,
+        text,
+        partner.schoolId,
+        provisional,
+        list,
+      ),
+    );
+    setText("");
+    setAttachment(undefined);
+    setToNewest((n) => n + 1);
+  };
+
+  const chooseAttachment = async () => {
+    if (attachment) {
+      setAttachment(undefined);
+      return;
+    }
+    if (picking) return;
+    let picked: PickedFile | undefined;
+    try {
+      picked = await filePicker().pickFile(ATTACHMENT_EXTENSIONS);
+    } catch (error) {
+      log("file choice failed", error);
+      return;
+    }
+    if (!picked) return;
+    if (picked.size / 1024 >= COMPRESS_LIMIT_BYTES / 1024) {
+      setPicking(true);
+      try {
+        const source = picked.blob instanceof File ? picked.blob : new File([picked.blob], picked.name);
+        const smaller = await StorageUtils.testCompressAndGetFile(source);
+        picked = localFiles.add(smaller, smaller.name);
+      } catch (error) {
+        log("the picture could not be made smaller", error);
+        toast(texts.tryAgainPlease);
+        picked = undefined;
+      } finally {
+        setPicking(false);
+      }
+    }
+    setAttachment(picked);
+  };
+
+  const putBack = useCallback(
+    (message: ChatMessageModel) => {
+      const entry = unsent.find((u) => u.message === message);
+      if (!entry) return;
+      setUnsent((u) => u.filter((x) => x !== entry));
+      setText((typed) => (typed === "" ? (message.Text ?? "") : `${message.Text ?? ""} ${typed}`));
+      setAttachment((chosen) => chosen ?? entry.attachment);
+    },
+    [unsent],
+  );
+
+  let body: ReactNode;
+  if (phase === "initial") {
+    body = (
+      <div className="messages-center">
+        <AppProgressIndicator />
+      </div>
+    );
+  } else if (phase === "failed") {
+    body = (
+      <div className="messages-center" data-testid="chat-failed">
+        {texts.generalFetchingDataFailed}
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <ChatList
+          messages={displayed}
+          labels={labels}
+          photo={partner?.photoPath ?? ""}
+          loading={loading}
+          unsent={unsentIds}
+          onUnsentTap={putBack}
+          onReachedOldest={reachedOldest}
+          toNewest={toNewest}
+        />
+        <form
+          className="chat-input-bar"
+          onSubmit={(event) => {
+            event.preventDefault();
+            sendMessage();
+          }}
+        >
+          <button
+            type="button"
+            className="chat-icon-button"
+            aria-label={texts.attachmentFile}
+            aria-pressed={attachment !== undefined}
+            data-testid="chat-attach"
+            onClick={() => void chooseAttachment()}
+            style={{ color: attachment ? "#1565c0" : "#000000" }}
+          >
+            {picking ? <IonSpinner name="crescent" /> : <IonIcon icon={attachOutline} aria-hidden="true" />}
+          </button>
+          <input
+            type="text"
+            value={text}
+            placeholder={texts.messageType}
+            aria-label={texts.messageType}
+            onChange={(event) => setText(event.target.value)}
+            data-testid="chat-input"
+          />
+          <button
+            type="submit"
+            className="chat-icon-button chat-icon-button--send"
+            aria-label={texts.feedbackSend}
+            data-testid="chat-send"
+            style={{ color: style.primaryColor }}
+          >
+            <IonIcon icon={send} aria-hidden="true" />
+          </button>
+        </form>
+      </>
+    );
+  }
+
+  return (
+    <div
+      className="messages-fill chat-page"
+      style={{ backgroundImage: `url(${assetUrl("assets/images/png/chat.png")})` }}
+      data-testid="chat-page"
+      onPointerDown={(event) => {
+        // A tap outside the input bar closes the keyboard.
+        const target = event.target as HTMLElement;
+        if (!target.closest(".chat-input-bar")) {
+          (document.activeElement as HTMLElement | null)?.blur?.();
+        }
+      }}
+    >
+      {body}
+    </div>
+  );
 }

@@ -1,105 +1,72 @@
-import type { Client, IMessage, StompSubscription } from "@stomp/stompjs";
+import { setLogSink } from "../../core/log/logger";
 import { Keys } from "../../core/prefs/keys";
-import { Shared, shared } from "../../core/prefs/Shared";
+import { Shared } from "../../core/prefs/Shared";
 import { MemoryStore } from "../../platform/keyValueStore";
 import {
-  defaultFactory,
-  type StompLike,
+  channelAddress,
   WebSocketBloc,
   WebSocketEventActivate,
   WebSocketEventDeactivate,
   WebSocketEventSubscribe,
+  WebSocketInitial,
 } from "./WebSocketBloc";
 
-class FakeStomp implements StompLike {
-  onConnect = () => {};
-  onWebSocketClose = () => {};
-  onStompError = () => {};
-  connected = false;
-  active = false;
-  subscriptions: string[] = [];
-  deactivations = 0;
-  constructor(
-    readonly url: string,
-    readonly token: string,
-  ) {}
-  activate() {
-    this.active = true;
-  }
-  async deactivate() {
-    this.deactivations++;
-    this.active = false;
-    this.connected = false;
-  }
-  subscribe(destination: string, _callback: (m: IMessage) => void): StompSubscription {
-    this.subscriptions.push(destination);
-    return { id: destination, unsubscribe: () => {} };
-  }
-  connect() {
-    this.connected = true;
-    this.onConnect();
-  }
-}
+const SESSION = {
+  [Keys.socketUrl]: "ws://be.test:8787/ws",
+  [Keys.authorization]: "access-1",
+  [Keys.userId]: "G-1001",
+};
 
-async function setup(stored: Record<string, string>) {
-  const shared = Shared.resetForTests(new MemoryStore(stored));
-  await shared.setup();
-  const clients: FakeStomp[] = [];
-  const bloc = new WebSocketBloc((url, token) => {
-    const c = new FakeStomp(url, token);
-    clients.push(c);
-    return c;
-  });
-  return { bloc, clients };
-}
-
-const SESSION = { [Keys.socketUrl]: "ws://be/ws", [Keys.authorization]: "access-1", [Keys.userId]: "G-1001" };
+beforeEach(() => setLogSink(() => {}));
 
 describe("the message channel", () => {
-  it("builds its client with the stored token and subscribes once connected to the destination and user id", async () => {
-    const { bloc, clients } = await setup(SESSION);
-    bloc.add(new WebSocketEventActivate());
-    bloc.add(new WebSocketEventSubscribe("/queue/message/", true));
-    await bloc.settle();
-    expect(clients.map((c) => [c.url, c.token, c.active])).toEqual([["ws://be/ws", "access-1", true]]);
-    expect(clients[0].subscriptions).toEqual([]);
-    clients[0].connect();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(clients[0].subscriptions).toEqual(["/queue/message/G-1001"]);
+  it("builds its client with the stored token on activation, and opens no connection at all", async () => {
+    await Shared.resetForTests(new MemoryStore(SESSION)).setup();
+    const sockets: unknown[] = [];
+    const original = globalThis.WebSocket;
+    globalThis.WebSocket = class {
+      constructor(...args: unknown[]) {
+        sockets.push(args);
+      }
+    } as unknown as typeof WebSocket;
+    try {
+      const bloc = new WebSocketBloc();
+      bloc.add(new WebSocketEventActivate());
+      bloc.add(new WebSocketEventSubscribe("/queue/message/", true));
+      bloc.add(new WebSocketEventDeactivate());
+      await bloc.settle();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(bloc.snapshot).toEqual({
+        address: "wss://be.test:443/pelvar-ws",
+        connected: false,
+        subscriptions: 1,
+        headers: { token: "access-1" },
+        hasClient: true,
+      });
+      expect(bloc.state).toEqual(new WebSocketInitial());
+      expect(sockets).toEqual([]);
+    } finally {
+      globalThis.WebSocket = original;
+    }
   });
 
-  it("stays off without a stored socket address", async () => {
-    const { bloc, clients } = await setup({ ...SESSION, [Keys.socketUrl]: "" });
+  it("activates without a stored token or address", async () => {
+    await Shared.resetForTests(new MemoryStore({})).setup();
+    const made: string[] = [];
+    const bloc = new WebSocketBloc((url) => {
+      made.push(url);
+      return { subscribe: () => undefined, deactivate: async () => {} };
+    });
     bloc.add(new WebSocketEventActivate());
     await bloc.settle();
-    expect(clients).toEqual([]);
+    expect(made).toEqual(["wss://:443/pelvar-ws"]);
+    expect(bloc.snapshot.headers).toEqual({ token: "" });
   });
 
   it.each([
-    ["connected", true],
-    ["still connecting", false],
-  ])("deactivation stops a client that is %s, so no old session keeps retrying", async (_label, connect) => {
-    const { bloc, clients } = await setup(SESSION);
-    bloc.add(new WebSocketEventActivate());
-    await bloc.settle();
-    if (connect) clients[0].connect();
-    bloc.add(new WebSocketEventDeactivate());
-    await bloc.settle();
-    expect(clients[0].deactivations).toBe(1);
-  });
-
-  it("deactivation without a client does nothing", async () => {
-    const { bloc } = await setup(SESSION);
-    bloc.add(new WebSocketEventDeactivate());
-    await expect(bloc.settle()).resolves.toBeUndefined();
-  });
-
-  it("presents the token stored at each reconnect, not the one of the first connect", async () => {
-    await setup(SESSION);
-    const client = defaultFactory("ws://be/ws", "access-1") as unknown as Client;
-    expect(client.connectHeaders).toEqual({ Authorization: "access-1" });
-    await shared().saveAuthorization("access-2");
-    await client.beforeConnect(client);
-    expect(client.connectHeaders).toEqual({ Authorization: "access-2" });
+    ["wss://socket.example.ae/ws", "wss://socket.example.ae:443/pelvar-ws"],
+    ["not an address", "wss://:443/pelvar-ws"],
+  ])("the address for %s is %s", (configured, address) => {
+    expect(channelAddress(configured)).toBe(address);
   });
 });

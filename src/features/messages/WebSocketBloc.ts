@@ -1,12 +1,12 @@
-import { Client, type IMessage, type StompSubscription } from "@stomp/stompjs";
+import { Client } from "@stomp/stompjs";
 import { Bloc, Equatable, PlainEquatable } from "../../core/bloc";
 import { log } from "../../core/log/logger";
 import { shared } from "../../core/prefs/Shared";
 
 export abstract class WebSocketEvent extends Equatable {}
-/** Builds the STOMP client with the stored access token and connects. */
+/** Builds the channel's STOMP client (which is not started). */
 export class WebSocketEventActivate extends PlainEquatable {}
-/** Subscribes, once connected, to the destination followed by the stored user id. */
+/** Kept; once connected it would subscribe to the parent's queue. */
 export class WebSocketEventSubscribe extends WebSocketEvent {
   constructor(
     readonly destination: string,
@@ -21,126 +21,91 @@ export class WebSocketEventSubscribe extends WebSocketEvent {
 export class WebSocketEventDeactivate extends PlainEquatable {}
 
 export abstract class WebSocketState extends Equatable {}
-export class WebSocketInitialState extends WebSocketState {
+export class WebSocketInitial extends WebSocketState {
   get props() {
     return [];
-  }
-}
-export class WebSocketConnectedState extends WebSocketState {
-  get props() {
-    return [];
-  }
-}
-export class WebSocketDisconnectedState extends WebSocketState {
-  get props() {
-    return [];
-  }
-}
-/** A frame that arrived on the subscription; each one counts as new. */
-export class WebSocketMessageState extends WebSocketState {
-  private static counter = 0;
-  readonly sequence = ++WebSocketMessageState.counter;
-  constructor(readonly body: string) {
-    super();
-  }
-  get props() {
-    return [this.sequence];
   }
 }
 
-/** What the bloc needs of a STOMP client (the real one, or a fake in tests). */
-export interface StompLike {
-  onConnect: () => void;
-  onWebSocketClose: () => void;
-  onStompError: (frame: { headers: Record<string, string> }) => void;
-  activate(): void;
+export const QUEUE = "/queue/message/";
+const CHANNEL_PORT = 443;
+const CHANNEL_PATH = "pelvar-ws";
+
+/**
+ * The channel's address: "wss", port 443, path "pelvar-ws", on the host of the socket address that the
+ * configuration service gave (the empty host when none is stored).
+ */
+export function channelAddress(configured: string): string {
+  let host = "";
+  try {
+    host = configured === "" ? "" : new URL(configured).hostname;
+  } catch {
+    host = "";
+  }
+  return `wss://${host}:${CHANNEL_PORT}/${CHANNEL_PATH}`;
+}
+
+/** What the bloc needs of a STOMP client; the real one is never activated. */
+export interface ChannelClient {
+  subscribe(destination: string, callback: () => void): unknown;
   deactivate(): Promise<void>;
-  subscribe(destination: string, callback: (message: IMessage) => void): StompSubscription;
-  readonly connected: boolean;
-  readonly active: boolean;
 }
 
-export type StompFactory = (brokerURL: string, token: string) => StompLike;
+export type ChannelClientFactory = (brokerURL: string) => ChannelClient;
 
-const RECONNECT_DELAY_MS = 10_000;
+const defaultFactory: ChannelClientFactory = (brokerURL) => new Client({ brokerURL, debug: () => {} });
 
-export const defaultFactory: StompFactory = (brokerURL, token) => {
-  const client = new Client({
-    brokerURL,
-    connectHeaders: { Authorization: token },
-    reconnectDelay: RECONNECT_DELAY_MS,
-    debug: () => {},
-  });
-  // The client reconnects on its own after a drop; by then the access token may have been renewed, and
-  // the one of the first connect would be refused.
-  client.beforeConnect = async () => {
-    const current = await shared().getAuthorization();
-    if (current !== "") client.connectHeaders = { Authorization: current };
-  };
-  return client as unknown as StompLike;
-};
+/**
+ * The message channel. Messages reach the parent through the chat's polling: the client is made on
+ * activation but never started, so no connection is opened and the connected flag stays false.
+ */
+export class WebSocketBloc extends Bloc<WebSocketEvent | WebSocketEventActivate, WebSocketState> {
+  private address = "";
+  private connected = false;
+  private readonly subscriptions: WebSocketEventSubscribe[] = [];
+  private token: string | undefined;
+  private userId: string | undefined;
+  private client: ChannelClient | undefined;
+  /** Prepared for the client; handed to it only if it were ever started. */
+  private connectHeaders: Record<string, string> = {};
 
-type WebSocketEvents = WebSocketEvent | WebSocketEventActivate | WebSocketEventDeactivate;
+  constructor(private readonly factory: ChannelClientFactory = defaultFactory) {
+    super(new WebSocketInitial());
 
-/** The message channel of the container page: one STOMP client, activated and deactivated with the page. */
-export class WebSocketBloc extends Bloc<WebSocketEvents, WebSocketState> {
-  private client: StompLike | undefined;
-  private subscription: WebSocketEventSubscribe | undefined;
-  private subscribed: StompSubscription | undefined;
-
-  constructor(private readonly factory: StompFactory = defaultFactory) {
-    super(new WebSocketInitialState());
-
-    this.on(WebSocketEventActivate, async (_event, emit) => {
-      const [url, token] = await Promise.all([shared().getSocketURL(), shared().getAuthorization()]);
-      if (url === "") {
-        log("WebSocketBloc: no socket address stored, the message channel stays off");
-        return;
-      }
-      if (this.client?.active) await this.client.deactivate();
-      const client = this.factory(url, token);
-      client.onConnect = () => {
-        log("WebSocketBloc: connected");
-        emit(new WebSocketConnectedState());
-        void this.subscribeWhenReady();
-      };
-      client.onWebSocketClose = () => {
-        this.subscribed = undefined;
-        emit(new WebSocketDisconnectedState());
-      };
-      client.onStompError = (frame) => log("WebSocketBloc: broker error", frame.headers.message ?? "");
-      this.client = client;
-      client.activate();
+    this.on(WebSocketEventActivate, async () => {
+      this.token ??= await shared().getAuthorization();
+      this.address = channelAddress(await shared().getSocketURL());
+      this.connectHeaders = { token: this.token };
+      this.client = this.factory(this.address);
     });
 
     this.on(WebSocketEventSubscribe, async (event) => {
-      this.subscription = event;
-      await this.subscribeWhenReady();
+      this.subscriptions.push(event);
+      if (!this.connected || !this.client) return;
+      this.userId ??= await shared().getUserId();
+      this.client.subscribe(`${QUEUE}${this.userId}`, () => {});
     });
 
     this.on(WebSocketEventDeactivate, async () => {
-      // Also while still connecting: an abandoned client would keep retrying with the old session's token.
-      const client = this.client;
-      this.client = undefined;
-      this.subscribed = undefined;
-      if (client?.active || client?.connected) await client.deactivate();
+      if (this.connected) await this.client?.deactivate();
     });
-
-    this.onMessage = (body) => this.publish(new WebSocketMessageState(body));
   }
 
-  private readonly onMessage: (body: string) => void;
+  /** The handler a started client would call once connected. */
+  protected onConnect(): void {
+    log("Web Socket Connected Successfully.");
+    this.connected = true;
+    for (const event of this.subscriptions.splice(0)) this.add(event);
+  }
 
-  private async subscribeWhenReady(): Promise<void> {
-    const client = this.client;
-    const wanted = this.subscription;
-    if (!client?.connected || !wanted || this.subscribed) return;
-    const userId = await shared().getUserId();
-    this.subscribed = client.subscribe(`${wanted.destination}${userId}`, (message) => {
-      // The body is the parent's correspondence: only its arrival is printed.
-      log("WebSocketBloc: message received");
-      this.onMessage(message.body);
-    });
-    log("WebSocketBloc: subscribed");
+  /** For tests: what the channel holds. */
+  get snapshot() {
+    return {
+      address: this.address,
+      connected: this.connected,
+      subscriptions: this.subscriptions.length,
+      headers: this.connectHeaders,
+      hasClient: this.client !== undefined,
+    };
   }
 }

@@ -1,0 +1,168 @@
+/**
+ * Messages section of `npm run bench`, at 4x CPU throttling, on the seeded 1,000-message conversation of the
+ * parent with 60 conversations:
+ *   - "messages: tap -> first page painted": from the tap on the conversation to its first page of
+ *     messages painted (median over the runs);
+ *   - then, in each run: page to the oldest message (20 pages), scroll back to the newest, and one polling
+ *     round that brings a partner's new message;
+ *   - "messages: longest task" and "messages: tasks over 50 ms" over all of that (worst run).
+ * Like the dashboard section it starts its own demo back end and serves the built app itself.
+ */
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import {
+  createSessionAt,
+  forwardConfigService,
+  median,
+  OUT,
+  row,
+  serve,
+  startDemoBackend,
+  throttledPage,
+} from "./lib";
+import type { BenchContext } from "./run";
+
+const BACKEND_PORT = 8961;
+const APP_PORT = 4361;
+const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
+const APP = `http://127.0.0.1:${APP_PORT}`;
+const BUILT_CONFIG_ORIGIN = "http://127.0.0.1:8787";
+const PHONE = "500000030";
+const PAGES = 20;
+
+interface RunFigures {
+  tapToFirstPage: number;
+  longestTask: number;
+  tasksOver50: number;
+}
+
+/** Long tasks, and the first painted chat row after the tap, in the page's own clock. */
+async function instrument(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __long: number[]; __tapAt?: number; __firstPage?: number };
+    w.__long = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__long.push(entry.duration);
+    }).observe({ type: "longtask", buffered: true });
+    document.addEventListener(
+      "pointerdown",
+      (event) => {
+        if ((event.target as Element | null)?.closest?.('[data-testid="messaging-item"]')) {
+          w.__tapAt = performance.now();
+          w.__long = [];
+        }
+      },
+      true,
+    );
+    new MutationObserver(() => {
+      if (w.__tapAt === undefined || w.__firstPage !== undefined) return;
+      if (!document.querySelector('[data-testid="chat-list"] [data-testid="reciver-message"]')) return;
+      w.__firstPage = -1;
+      requestAnimationFrame(() => requestAnimationFrame(() => (w.__firstPage = performance.now())));
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+async function oneRun(ctx: BenchContext, stored: Record<string, string>, round: number): Promise<RunFigures> {
+  const page = await throttledPage(ctx.browser);
+  try {
+    await forwardConfigService(page, BUILT_CONFIG_ORIGIN, BACKEND);
+    await page.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem("bench-seeded") === "1") return;
+      for (const [key, value] of Object.entries(entries))
+        localStorage.setItem(`CapacitorStorage.${key}`, value);
+      sessionStorage.setItem("bench-seeded", "1");
+    }, stored);
+    await instrument(page);
+    await page.goto(`${APP}/`);
+    await page.getByTestId("messagesIcon").click({ timeout: 60_000 });
+    await page.getByTestId("messaging-item").first().click({ timeout: 60_000 });
+    await page.waitForFunction(
+      () => ((window as unknown as { __firstPage?: number }).__firstPage ?? -1) > 0,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    const tapToFirstPage = await page.evaluate(() => {
+      const w = window as unknown as { __tapAt: number; __firstPage: number };
+      return w.__firstPage - w.__tapAt;
+    });
+
+    const list = page.getByTestId("chat-list");
+    for (let p = 1; p < PAGES; p++) {
+      const asked = page.waitForResponse((r) => r.url().includes(`offset=${p * 50}&limit=50`), {
+        timeout: 60_000,
+      });
+      await list.evaluate((el) => el.scrollTo(0, 0));
+      await asked;
+      await page.getByTestId("chat-list-loading").waitFor({ state: "detached", timeout: 60_000 });
+    }
+    // The last page came in above; the oldest message is at the very top.
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await page.getByText("Message 999", { exact: true }).waitFor({ timeout: 60_000 });
+
+    // Back to the newest, a screen at a time, as a thumb would.
+    for (let atEnd = false; !atEnd; ) {
+      atEnd = await list.evaluate((el) => {
+        el.scrollBy(0, el.clientHeight);
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      });
+      await page.waitForTimeout(16);
+    }
+
+    const text = `Bench poll ${round}`;
+    await fetch(`${BACKEND}/__demo/chat/message`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ guardianId: "G-1030", partnerId: "G-P001", text }),
+    });
+    await page.getByText(text, { exact: true }).waitFor({ timeout: 60_000 });
+
+    const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
+    return {
+      tapToFirstPage,
+      longestTask: long.length ? Math.max(...long) : 0,
+      tasksOver50: long.filter((d) => d > 50).length,
+    };
+  } finally {
+    await page.context().close();
+  }
+}
+
+export async function bench(ctx: BenchContext): Promise<string[]> {
+  const backend = await startDemoBackend({
+    port: BACKEND_PORT,
+    dataDir: join(OUT, "demo-messages"),
+    env: { DEMO_UNREAD_INTERVAL: "2", DEMO_CHAT_REPLY_DELAY: "0" },
+  });
+  const server = await serve(ctx.appDir, APP_PORT);
+  try {
+    const session = await createSessionAt(BACKEND, { phone: PHONE });
+    const runs: RunFigures[] = [];
+    for (let i = 0; i < ctx.runs; i++) runs.push(await oneRun(ctx, session.stored, i));
+    return [
+      row(
+        "messages: tap -> first page painted, 4x (median)",
+        median(runs.map((r) => r.tapToFirstPage)),
+        undefined,
+        "ms",
+      ),
+      row(
+        "messages: 20 pages, scroll back, poll: longest task",
+        Math.max(...runs.map((r) => r.longestTask)),
+        undefined,
+        "ms",
+      ),
+      row(
+        "messages: tasks over 50 ms (worst run)",
+        Math.max(...runs.map((r) => r.tasksOver50)),
+        undefined,
+        "tasks",
+      ),
+    ];
+  } finally {
+    server.close();
+    backend.stop();
+  }
+}

@@ -1,0 +1,163 @@
+import { IonSpinner } from "@ionic/react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type UIEvent, useCallback, useLayoutEffect, useMemo, useRef } from "react";
+import { ReciverMessage, SenderMessage, usePartnerAvatar } from "./MessageRows";
+import type { ChatMessageModel } from "./models";
+
+/** Layout-less test environments get every row; browsers get the rows on screen. */
+const NO_LAYOUT = typeof navigator !== "undefined" && /jsdom/i.test(navigator.userAgent);
+
+/** A one-line bubble with its time. */
+const ESTIMATE_PX = 76;
+/** How close to the top counts as having reached the oldest message. */
+const TOP_SLACK_PX = 2;
+/** How close to the bottom still counts as reading the newest messages. */
+const BOTTOM_SLACK_PX = 80;
+
+function keyOf(message: ChatMessageModel, index: number): string {
+  if (message.localId) return `l:${message.localId}`;
+  if (message.id) return `m:${message.id}`;
+  return `t:${message.Timestamp}:${index}`;
+}
+
+export interface ChatListProps {
+  /** What the page shows, newest first. */
+  messages: readonly ChatMessageModel[];
+  /** Day label above each index of `messages`. */
+  labels: readonly string[];
+  photo: string;
+  loading: boolean;
+  unsent: ReadonlySet<string>;
+  onUnsentTap: (message: ChatMessageModel) => void;
+  /** Called when the parent has scrolled to the oldest message. */
+  onReachedOldest: () => void;
+  /** Bumped when the list must show its newest message (the parent sent one). */
+  toNewest: number;
+}
+
+/**
+ * The messages, oldest at the top and newest at the bottom, virtualised. Older pages come in above what is
+ * shown without moving it; new messages keep the list at the bottom while the parent reads there.
+ */
+export function ChatList({
+  messages,
+  labels,
+  photo,
+  loading,
+  unsent,
+  onUnsentTap,
+  onReachedOldest,
+  toNewest,
+}: ChatListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const avatar = usePartnerAvatar(photo);
+  const count = messages.length;
+  // Row r (from the top) is message count - 1 - r.
+  const indexAt = useCallback((row: number) => count - 1 - row, [count]);
+  const keys = useMemo(() => messages.map(keyOf), [messages]);
+
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATE_PX,
+    overscan: 6,
+    getItemKey: (row) => keys[count - 1 - row] ?? row,
+    // Rows scrolled into view render in the next frame instead of inside the scroll event.
+    useFlushSync: false,
+    // Sizes come from the resize observer once the row is laid out; reading them on mount would force a
+    // layout for every row that comes into view.
+    measureElement: (element, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) return Math.round(box.blockSize);
+      const index = instance.indexFromElement(element);
+      return instance.measurementsCache[index]?.size ?? ESTIMATE_PX;
+    },
+  });
+
+  const atBottom = useRef(true);
+  const previous = useRef<{ oldestKey?: string; newestKey?: string; toNewest: number }>({ toNewest });
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const before = previous.current;
+    const oldestKey = keys[count - 1];
+    const newestKey = keys[0];
+    previous.current = { oldestKey, newestKey, toNewest };
+    if (!el || count === 0) return;
+    const firstShow = before.newestKey === undefined;
+    if (firstShow || before.toNewest !== toNewest || (before.newestKey !== newestKey && atBottom.current)) {
+      virtualizer.scrollToIndex(count - 1, { align: "end" });
+      atBottom.current = true;
+      return;
+    }
+    if (before.oldestKey !== undefined && before.oldestKey !== oldestKey) {
+      // Older messages came in above: keep the message that was at the top where it was.
+      const row = count - 1 - keys.indexOf(before.oldestKey);
+      if (row > 0) {
+        // From the measurements, not the scroll element: reading its extent here would force a layout.
+        el.scrollTop += virtualizer.measurementsCache[row]?.start ?? 0;
+      }
+    }
+  }, [keys, count, toNewest, virtualizer]);
+
+  const onScroll = useCallback(
+    (event: UIEvent<HTMLDivElement>) => {
+      const el = event.currentTarget;
+      atBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight < BOTTOM_SLACK_PX;
+      if (el.scrollTop <= TOP_SLACK_PX && el.scrollHeight > el.clientHeight) onReachedOldest();
+    },
+    [onReachedOldest],
+  );
+
+  const row = (r: number) => {
+    const i = indexAt(r);
+    const message = messages[i];
+    const label = labels[i] ?? "";
+    return message.isRecieved ? (
+      <SenderMessage
+        message={message}
+        label={label}
+        unsent={message.localId !== undefined && unsent.has(message.localId)}
+        onUnsentTap={onUnsentTap}
+      />
+    ) : (
+      <ReciverMessage message={message} label={label} avatar={avatar} />
+    );
+  };
+
+  return (
+    <div className="messages-scroll chat-list" ref={scroller} onScroll={onScroll} data-testid="chat-list">
+      {loading && (
+        <div className="chat-list-loading" data-testid="chat-list-loading">
+          <IonSpinner name="crescent" />
+        </div>
+      )}
+      {NO_LAYOUT ? (
+        <div className="chat-list-rows">
+          {Array.from({ length: count }, (_, r) => (
+            <div key={keys[indexAt(r)]}>{row(r)}</div>
+          ))}
+        </div>
+      ) : (
+        <div className="chat-list-rows" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: "absolute",
+                top: 0,
+                insetInlineStart: 0,
+                width: "100%",
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              {row(item.index)}
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
