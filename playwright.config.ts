@@ -9,6 +9,7 @@ const PORT_BASE = Number(process.env.E2E_PORT_BASE);
 const BACKEND_PORT = PORT_BASE;
 const APP_PORT = PORT_BASE + 1;
 const ONDREL_PORT = PORT_BASE + 2;
+const PELVAR_PORT = PORT_BASE + 3;
 const DEMO_BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
 // Tests reach the demo back end's API and test controls at this address.
 process.env.E2E_BACKEND_URL = DEMO_BACKEND;
@@ -59,8 +60,9 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: "tesmira", testIgnore: /ondrel\.spec\.ts/ },
+    { name: "tesmira", testIgnore: /(ondrel|pelvar)\.spec\.ts/ },
     { name: "ondrel", testMatch: /ondrel\.spec\.ts/, use: { baseURL: `http://127.0.0.1:${ONDREL_PORT}` } },
+    { name: "pelvar", testMatch: /pelvar\.spec\.ts/, use: { baseURL: `http://127.0.0.1:${PELVAR_PORT}` } },
   ],
   webServer: [
     {
@@ -80,5 +82,6 @@ export default defineConfig({
     },
     app("tesmira", `dist-e2e-${PORT_BASE}`, APP_PORT),
     app("ondrel", `dist-e2e-ondrel-${PORT_BASE}`, ONDREL_PORT),
+    app("pelvar", `dist-e2e-pelvar-${PORT_BASE}`, PELVAR_PORT),
   ],
 });

@@ -5,8 +5,11 @@ export default async function teardown(): Promise<void> {
   const base = process.env.E2E_PORT_BASE;
   if (!base) return;
   await Promise.all(
-    [`dist-e2e-${base}`, `dist-e2e-ondrel-${base}`, `demo-backend/data/e2e-${base}`].map((dir) =>
-      rm(dir, { recursive: true, force: true }),
-    ),
+    [
+      `dist-e2e-${base}`,
+      `dist-e2e-ondrel-${base}`,
+      `dist-e2e-pelvar-${base}`,
+      `demo-backend/data/e2e-${base}`,
+    ].map((dir) => rm(dir, { recursive: true, force: true })),
   );
 }

@@ -16,4 +16,13 @@ interface ImportMetaEnv {
   readonly VITE_PLACES_KEY_C?: string;
   readonly VITE_PLACES_KEY_D?: string;
   readonly VITE_GOOGLE_MAPS_KEY?: string;
+  /** Terms pages of the child profile, per edition (default: the demo back end). */
+  readonly VITE_TRANSPORT_TERMS_URL_TESMIRA?: string;
+  readonly VITE_TRANSPORT_TERMS_URL_UMBREX?: string;
+  readonly VITE_TRANSPORT_TERMS_URL_PELVAR?: string;
+  readonly VITE_TRANSPORT_TERMS_URL_ONDREL?: string;
+  readonly VITE_BUS_SERVICE_TERMS_URL_TESMIRA?: string;
+  readonly VITE_BUS_SERVICE_TERMS_URL_UMBREX?: string;
+  readonly VITE_BUS_SERVICE_TERMS_URL_PELVAR?: string;
+  readonly VITE_BUS_SERVICE_TERMS_URL_ONDREL?: string;
 }

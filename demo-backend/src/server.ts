@@ -15,6 +15,7 @@ import { registerChatAttachments } from "./routes/chat";
 import { registerConfig } from "./routes/config";
 import { registerDemoAdmin } from "./routes/demo-admin";
 import { registerFeedbackPictures } from "./routes/feedback";
+import { registerTermsPages } from "./routes/studentProfile";
 import { type DemoSettings, defaultSettings } from "./settings";
 
 export interface ServerOptions {
@@ -130,6 +131,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   registerParentApi(app, ctx, resources);
   registerAssets(app, ctx);
   registerFeedbackPictures(app);
+  registerTermsPages(app);
   registerChatAttachments(app, ctx);
   registerDemoAdmin(app, ctx);
   return app;

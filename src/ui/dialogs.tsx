@@ -57,7 +57,7 @@ export function useConformationDialog(): (message: string, title: string) => Pro
  * A red warning bar at the bottom of the page for 3 seconds: the warning icon in white and the text on at
  * most two lines; a tap closes it. A new warning replaces the one shown. An empty text shows nothing.
  */
-export function useWarningSnackBar(): (text: string) => void {
+export function useWarningSnackBar(variant: "warning" | "red" = "warning"): (text: string) => void {
   const [present, dismiss] = useIonToast();
   const texts = useLocalization();
   const queue = useRef<Promise<void>>(Promise.resolve());
@@ -77,7 +77,7 @@ export function useWarningSnackBar(): (text: string) => void {
             duration: durationMs,
             position: "bottom",
             icon: assetUrl(icon),
-            cssClass: "warning-snack-bar",
+            cssClass: variant === "red" ? "warning-snack-bar warning-snack-bar--red" : "warning-snack-bar",
             onWillPresent: (event) => {
               const toast = event.target as HTMLIonToastElement;
               toast.addEventListener("click", () => void toast.dismiss(undefined, "tap"), { once: true });
@@ -86,6 +86,6 @@ export function useWarningSnackBar(): (text: string) => void {
         })
         .catch((error: unknown) => log("warning could not be shown", error));
     },
-    [present, dismiss, texts],
+    [present, dismiss, texts, variant],
   );
 }

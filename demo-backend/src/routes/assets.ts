@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { avatarPng, ICON_KEYS, type IconKey, iconFileName, iconSvg, schoolPng } from "../art";
 import type { Ctx } from "../context";
 import { imageExists } from "../db";
+import { uploadedPhoto } from "./studentProfile";
 
 const THUMBNAIL_KINDS = ["students", "guardians", "drivers", "supervisors", "schools"] as const;
 type ThumbnailKind = (typeof THUMBNAIL_KINDS)[number];
@@ -65,6 +66,8 @@ export function registerAssets(app: FastifyInstance, ctx: Ctx) {
       const { kind, file } = request.params;
       if (!(THUMBNAIL_KINDS as readonly string[]).includes(kind) || !SAFE_FILE.test(file))
         return notFound(reply);
+      const uploaded = uploadedPhoto(ctx.db, kind, file);
+      if (uploaded) return sendAsset(request, reply, makeAsset(uploaded.body, uploaded.type), ctx.startedAt);
       if (!/\.png$/i.test(file) || !imageExists(ctx.db, kind as ThumbnailKind, file)) return notFound(reply);
       const key = `${kind}/${file}`;
       let asset = cache.get(key);

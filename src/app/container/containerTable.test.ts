@@ -26,7 +26,7 @@ const TABLE: readonly [string, string, "menu" | "back" | "own", "bloc" | "own"][
   ["FRAGMENT_TRIPS_PAGE", "Trips", "own", "bloc"],
   ["FRAGMENT_GUARDIAN_PAGE", "", "own", "bloc"],
   ["FRAGMENT_GUARDIAN_DETAILS_PAGE", "", "back", "bloc"],
-  ["FRAGMENT_STUDENT_PROFILE_PAGE", "", "own", "bloc"],
+  ["FRAGMENT_STUDENT_PROFILE_PAGE", "", "own", "own"],
   ["FRAGMENT_ADDRESS", "Address", "back", "bloc"],
   ["FRAGMENT_FEEDBACK_PAGE", "Feedback", "own", "bloc"],
 ];

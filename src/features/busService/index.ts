@@ -1,1 +1,28 @@
-export { GetAreaBloc, GetStudentBloc } from "./busServiceBlocs";
+import { lazy } from "react";
+
+export {
+  AreaEvent,
+  GetAreaBloc,
+  GetAreaInitial,
+  GetAreaState,
+  GetStudentBloc,
+  GetStudentEvent,
+  GetStudentEventState,
+  GetStudentInitial,
+  GetStudentListFailedState,
+  GetStudentListLoadingState,
+  GetStudentListSuccessState,
+  StudentGetEvent,
+} from "./busServiceBlocs";
+export type { AssignStudentFetchData, AssignStudentSearchModel } from "./models";
+export type { SiblingLookup } from "./siblingLookup";
+
+// Views load with the page that shows them.
+export const StudentListingWidget = lazy(() =>
+  import("./StudentListingWidget").then((m) => ({ default: m.StudentListingWidget })),
+);
+export const TermsAndConditionsBusServiceWidget = lazy(() =>
+  import("./TermsAndConditionsBusServiceWidget").then((m) => ({
+    default: m.TermsAndConditionsBusServiceWidget,
+  })),
+);

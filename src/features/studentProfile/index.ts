@@ -1,6 +1,70 @@
+import { lazy } from "react";
 import { defineFeature } from "../../frame/feature";
 import { FragmentRoutes } from "../../frame/fragments/routeNames";
 import { lazyView, withProps } from "../../frame/lazyPage";
+
+// The child profile's front door. Its records, blocs and calls are named here as types only: their code
+// is fetched with the page that uses them, never with the container page.
+export type {
+  EditStudentAddressEvent,
+  EditStudentAddressFailedState,
+  EditStudentAddressSuccessState,
+  EditStudentBloc,
+  EditStudentEvent,
+  EditStudentInitial,
+  EditStudentLoadingState,
+  EditStudentPersonalEvent,
+  EditStudentPersonalFailedState,
+  EditStudentPersonalSuccessState,
+  EditStudentResetEvent,
+  EditStudentState,
+  StudentProfileBloc,
+  StudentProfileEvent,
+  StudentProfileFailedState,
+  StudentProfileGetEvent,
+  StudentProfileInitial,
+  StudentProfileLoadingState,
+  StudentProfileState,
+  StudentProfileSuccessState,
+} from "./blocs";
+export { getStudentList } from "./launch";
+export { LocationState } from "./locationState";
+export type {
+  Grade,
+  Personal,
+  PersonalData,
+  School,
+  ServiceRequest,
+  StudentLocationData,
+  StudentProfile,
+  StudentProfileLocation,
+  StudentProfileModel,
+  UpdateStudentAddressRequest,
+  UpdateStudentPersonalRequest,
+} from "./models";
+export { StudentProfileFragmentState } from "./pageState";
+export {
+  getAcademicSvgImageByIndex,
+  getContainerBackColor,
+  getStatusChipColor,
+  getStatusString,
+  getSvgImageByStatus,
+  type PeriodLine,
+  periodLines,
+  type RequestStatusLook,
+  requestStatusLook,
+} from "./requestStatus";
+export type { StudentProfileCalls, UpdateAnswer } from "./studentProfileCalls";
+export { busServiceTermsUrl, transportTermsUrl } from "./termsPages";
+
+export const CurvyProfileHeader = lazy(() =>
+  import("./CurvyProfileHeader").then((m) => ({ default: m.CurvyProfileHeader })),
+);
+/** The period lines of a request (each period's icon and name). */
+export const PeriodLines = lazy(() => import("./TransportBlock").then((m) => ({ default: m.PeriodLines })));
+export const RequestStatusChip = lazy(() =>
+  import("./TransportBlock").then((m) => ({ default: m.RequestStatusChip })),
+);
 
 export const studentProfileFeature = defineFeature({
   name: "studentProfile",
@@ -9,6 +73,8 @@ export const studentProfileFeature = defineFeature({
       routeName: FragmentRoutes.studentProfile,
       title: () => "",
       leading: "own",
+      // The page steps back through its own views, so it takes every back press, the phone's key too.
+      handlesSystemBack: true,
       view: lazyView(() =>
         import("./StudentProfileFragment").then((m) =>
           withProps(m.StudentProfileFragment, { view: m.StudentProfileFragmentState.STUDENT_PROFILE }),

@@ -1,0 +1,261 @@
+import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
+import { add, chevronBack, chevronForward, close } from "ionicons/icons";
+import { useId } from "react";
+import { useAppStyle } from "../../core/style/AppStyle";
+import { useLocalization } from "../../l10n/LocalizationProvider";
+import { AppImage } from "../../ui/AppImage";
+import { ChildPhoto } from "../../ui/ChildPhoto";
+import { IonCheckbox } from "../../ui/ionic/checkbox";
+import { IonToggle } from "../../ui/ionic/toggle";
+import { accessibleTexts } from "./accessibleTexts";
+import type { Personal, ServiceRequest, StudentProfile } from "./models";
+import { periodLines, requestStatusLook } from "./requestStatus";
+import "./studentProfile.css";
+
+const BADGE = "assets/images/transport_bus.svg";
+
+function Badge() {
+  return (
+    <span className="profile-badge" aria-hidden="true">
+      {AppImage.asset(BADGE, { width: 20, height: 20 })}
+    </span>
+  );
+}
+
+/** The period lines of a request: each period's icon and name. */
+export function PeriodLines({ request }: { request?: ServiceRequest }) {
+  return (
+    <div className="period-lines">
+      {periodLines(request).map((line, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a period name may come twice
+        <div className="period-line" key={`${i}-${line.text}`}>
+          {line.icon ? (
+            <span aria-hidden="true">{AppImage.asset(line.icon, { width: 20, height: 20 })}</span>
+          ) : null}
+          <span className="period-line__text">{line.text}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The status chip of a request; nothing for an empty status. */
+export function RequestStatusChip({ status }: { status?: string }) {
+  const texts = useLocalization();
+  const look = requestStatusLook(status);
+  if (look.chipColor === undefined || look.label === undefined) return null;
+  return (
+    <span className="request-chip" style={{ background: look.chipColor }} data-testid="request-status-chip">
+      {texts[look.label]}
+    </span>
+  );
+}
+
+/** The simple switch: whether the child needs school transport, behind the agreement to the terms. */
+export function SchoolTransportSwitch({
+  need,
+  agreed,
+  updating,
+  onSwitch,
+  onAgree,
+  onOpenTerms,
+}: {
+  need: boolean;
+  agreed: boolean;
+  updating: boolean;
+  /** Returns whether the new value was taken; a refused value puts the switch back. */
+  onSwitch: (value: boolean) => boolean;
+  onAgree: (value: boolean) => void;
+  onOpenTerms: () => void;
+}) {
+  const texts = useLocalization();
+  const boxId = useId();
+  return (
+    <div className="transport-block" data-testid="transport-switch-block">
+      <div className="transport-block__line">
+        <Badge />
+        <div className="transport-block__main">
+          <div className="transport-block__title-row">
+            <b className="transport-block__title">{texts.requestSchoolTransport}</b>
+            {updating ? (
+              <IonSpinner
+                name="circular"
+                className="transport-block__spinner"
+                data-testid="transport-updating"
+              />
+            ) : (
+              <IonToggle
+                className="transport-block__toggle"
+                checked={need}
+                aria-label={texts.requestSchoolTransport}
+                data-testid="transport-toggle"
+                onIonChange={(event) => {
+                  const value = event.detail.checked;
+                  if (!onSwitch(value)) (event.target as HTMLIonToggleElement).checked = !value;
+                }}
+              />
+            )}
+          </div>
+          <div className="transport-block__agree-row">
+            <IonCheckbox
+              id={boxId}
+              checked={agreed || need}
+              disabled={need}
+              aria-label={`${texts.agreeTo}${texts.termsAndConditions}`}
+              data-testid="transport-agree"
+              onIonChange={(event) => onAgree(event.detail.checked)}
+            />
+            <label htmlFor={boxId} className="transport-block__agree-text">
+              {texts.agreeTo}
+            </label>
+            <button type="button" className="transport-block__terms-link" onClick={onOpenTerms}>
+              {texts.termsAndConditions}
+            </button>
+          </div>
+        </div>
+      </div>
+      <div className="profile-divider" />
+    </div>
+  );
+}
+
+/** The bus-service request card: "+" starts a request; the latest request shows as a row. */
+export function BusServiceRequestCard({
+  request,
+  onAdd,
+  onOpenRequest,
+}: {
+  request?: ServiceRequest;
+  onAdd: () => void;
+  onOpenRequest: () => void;
+}) {
+  const texts = useLocalization();
+  const style = useAppStyle();
+  const a11y = accessibleTexts(style.isArabic);
+  const look = requestStatusLook(request?.Status);
+  return (
+    <div className="transport-block" data-testid="bus-request-card">
+      <div className="transport-block__line transport-block__line--center">
+        <Badge />
+        <span className="transport-block__title transport-block__title--regular">
+          {texts.requestBusService}
+        </span>
+        <button
+          type="button"
+          className="transport-block__add"
+          aria-label={a11y.addBusRequest}
+          data-testid="bus-request-add"
+          onClick={onAdd}
+        >
+          <IonIcon icon={add} style={{ color: style.primaryColor }} aria-hidden="true" />
+        </button>
+      </div>
+      {request ? (
+        <button
+          type="button"
+          className="request-row"
+          style={{ background: look.background }}
+          aria-label={a11y.openRequest}
+          data-testid="bus-request-row"
+          onClick={onOpenRequest}
+        >
+          <span className="request-row__start">
+            <span className="request-row__year">{texts.academicYear}</span>
+            <PeriodLines request={request} />
+          </span>
+          <span className="request-row__end">
+            {look.icon ? (
+              <span aria-hidden="true" data-testid="request-status-icon" data-icon={look.icon}>
+                {AppImage.asset(look.icon, { width: 22, height: 22 })}
+              </span>
+            ) : null}
+            <span className="request-row__when">
+              <i>
+                <bdi>{request.RequestTime ?? ""}</bdi>
+              </i>
+              <i>
+                <bdi>{request.RequestDate ?? ""}</bdi>
+              </i>
+            </span>
+            <IonIcon
+              icon={style.isArabic ? chevronBack : chevronForward}
+              aria-hidden="true"
+              data-testid="request-chevron"
+              data-direction={style.isArabic ? "left" : "right"}
+            />
+          </span>
+        </button>
+      ) : null}
+      <div className="profile-divider" />
+    </div>
+  );
+}
+
+/** A sheet's top: the close button at the end, then the centred picture and title. */
+export function SheetHeader({ icon, title, onClose }: { icon: string; title: string; onClose: () => void }) {
+  const style = useAppStyle();
+  const a11y = accessibleTexts(style.isArabic);
+  return (
+    <div className="sheet-header">
+      <div className="sheet-header__close-row">
+        <IonButton
+          fill="clear"
+          color="medium"
+          aria-label={a11y.close}
+          data-testid="sheet-close"
+          onClick={onClose}
+        >
+          <IonIcon icon={close} slot="icon-only" aria-hidden="true" />
+        </IonButton>
+      </div>
+      <div className="sheet-header__title-row">
+        {AppImage.asset(icon, { width: 30, height: 30, alt: "" })}
+        <h2 className="sheet-header__title">{title}</h2>
+      </div>
+    </div>
+  );
+}
+
+/** The child line of the sheets: photo (ticked in the selection view), name and age, and an optional chip. */
+export function ChildLine({
+  personal,
+  selected = false,
+  status,
+}: {
+  personal?: Personal;
+  selected?: boolean;
+  status?: string;
+}) {
+  const texts = useLocalization();
+  return (
+    <div className="child-line" data-testid="child-line">
+      <ChildPhoto imagePath={personal?.ImagePath} selected={selected} />
+      <div className="child-line__text">
+        <span className="child-line__name">{personal?.getName() ?? ""}</span>
+        <span className="child-line__age">{`${personal?.getAge() ?? ""} ${texts.yearsOld}`}</span>
+      </div>
+      {status !== undefined ? <RequestStatusChip status={status} /> : null}
+    </div>
+  );
+}
+
+/** The request detail sheet: the child with the request's status. */
+export function BusRequestDetailView({
+  profile,
+  onClose,
+}: {
+  profile?: StudentProfile;
+  onClose: () => void;
+}) {
+  const texts = useLocalization();
+  return (
+    <div className="sheet-panel" data-testid="request-detail-sheet">
+      <SheetHeader
+        icon="assets/images/svg/bus/new_bus_request.svg"
+        title={texts.serviceRequest}
+        onClose={onClose}
+      />
+      <ChildLine personal={profile?.personal} status={profile?.ServiceRequest?.Status ?? ""} />
+    </div>
+  );
+}

@@ -1,0 +1,120 @@
+import { modalController } from "@ionic/core/components";
+import { defineCustomElement } from "@ionic/core/components/ion-modal.js";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { createPortal } from "react-dom";
+import { log } from "../core/log/logger";
+import "./sheets.css";
+
+/** One open bottom sheet. Closing it closes only this sheet, and only while it is open. */
+export interface SheetHandle {
+  readonly isOpen: boolean;
+  /** Closes the sheet; does nothing once it is closed. Resolves when it has gone. */
+  close(): Promise<void>;
+  /** Resolves when the sheet has gone, whoever closed it (its owner, a tap outside, a drag down). */
+  readonly closed: Promise<void>;
+}
+
+export interface SheetOptions {
+  /** Part of the screen height the sheet takes (0 to 1). */
+  height?: number;
+  /** Names the sheet for assistive technology. */
+  label?: string;
+  testId?: string;
+}
+
+interface OpenSheet<K> {
+  readonly id: number;
+  readonly kind: K;
+  readonly container: HTMLDivElement;
+}
+
+let nextSheetId = 0;
+
+/**
+ * Bottom sheets of one page, opened by kind and closed by their handle. The page renders `host(render)` on
+ * every render: each open sheet shows `render(kind)` with the page's current state, inside the page's React
+ * tree (so blocs and texts reach it), while Ionic lays the sheet over the app. Sheets still open when the
+ * page goes away are closed with it.
+ */
+export function useSheets<K extends string>() {
+  const [open, setOpen] = useState<readonly OpenSheet<K>[]>([]);
+  const handles = useRef(new Set<SheetHandle>());
+
+  const openSheet = useCallback((kind: K, options: SheetOptions = {}): SheetHandle => {
+    defineCustomElement();
+    const id = ++nextSheetId;
+    const container = document.createElement("div");
+    container.className = "app-sheet__content";
+    const entry: OpenSheet<K> = { id, kind, container };
+    setOpen((list) => [...list, entry]);
+
+    let isOpen = true;
+    let resolveClosed: () => void = () => {};
+    const closed = new Promise<void>((resolve) => {
+      resolveClosed = resolve;
+    });
+    // A sheet as tall as its content, which takes the asked part of the screen; it can be dragged away.
+    container.style.height = `${Math.round((options.height ?? 0.75) * 100)}dvh`;
+    const presented = modalController
+      .create({
+        component: container,
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+        handle: false,
+        cssClass: "app-sheet",
+        htmlAttributes: {
+          "aria-label": options.label ?? "",
+          ...(options.testId ? { "data-testid": options.testId } : {}),
+        },
+      })
+      .then(async (modal) => {
+        void modal.onDidDismiss().then(() => finish());
+        await modal.present();
+        return modal;
+      });
+
+    const finish = () => {
+      if (!isOpen) return;
+      isOpen = false;
+      handles.current.delete(handle);
+      setOpen((list) => list.filter((s) => s.id !== id));
+      resolveClosed();
+    };
+
+    const handle: SheetHandle = {
+      get isOpen() {
+        return isOpen;
+      },
+      closed,
+      async close() {
+        if (!isOpen) return;
+        try {
+          const modal = await presented;
+          if (isOpen) await modal.dismiss();
+        } catch (error) {
+          log("sheet could not be closed", error);
+        } finally {
+          finish();
+        }
+      },
+    };
+    presented.catch((error: unknown) => {
+      log("sheet could not be shown", error);
+      finish();
+    });
+    handles.current.add(handle);
+    return handle;
+  }, []);
+
+  useEffect(() => {
+    const all = handles.current;
+    return () => {
+      for (const h of [...all]) void h.close();
+    };
+  }, []);
+
+  const host = (render: (kind: K) => ReactNode): ReactNode =>
+    open.map((sheet) => createPortal(render(sheet.kind), sheet.container, String(sheet.id)));
+
+  return { open: openSheet, host };
+}
