@@ -70,7 +70,13 @@ export default defineConfig({
           "createOverlayComponent",
           "proxyCustomElement",
         ],
-        moduleSideEffects: (id: string) => !/node_modules\/@ionic\/core\/components\/ion-/.test(id),
+        // Our own modules below the composition root matter through what they export (schemas, classes,
+        // blocs), so one whose exports go unused is left out: a feature's front door then does not pull its
+        // models and their readers into every chunk that asks it for one loader. The Ionic element modules
+        // are the exception: defining their element is what they are for.
+        moduleSideEffects: (id: string) =>
+          !/node_modules\/@ionic\/core\/components\/ion-/.test(id) &&
+          !(/\/src\/(features|domain|core|ui|frame)\/.*\.tsx?$/.test(id) && !id.includes("/src/ui/ionic/")),
       },
     },
   },

@@ -195,6 +195,35 @@ test.describe("editing a child", () => {
     await expect(page.getByTestId("buttonUpdateStudentAddress")).toBeVisible();
   });
 
+  test("in the edit view a tap on the photo takes one, which the update sends as a data address", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openProfile(page, MARIAM);
+    // Outside the edit view the photo does nothing.
+    await page.locator(".curvy-header__avatar").click();
+    await expect(page.getByTestId("image-picker-input")).toHaveCount(0);
+    await page.locator(".curvy-header__edit").click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.locator(".curvy-header__avatar").click();
+    const png = Buffer.from(
+      "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+      "base64",
+    );
+    await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: png });
+    const update = page.getByTestId("buttonUpdateStudentAddress");
+    await expect(update).toBeVisible();
+    // The back end's answer is given here, so the seeded photo stays for the other tests.
+    let body: { personal: { ImagePath: string } } | undefined;
+    await page.route("**/rest/parent/guardian/student_data", async (route) => {
+      body = route.request().postDataJSON();
+      await route.fulfill({ status: 200, contentType: "application/json", body: '{"success":true}' });
+    });
+    await update.click();
+    await expect(page.locator("ion-toast").filter({ hasText: "Updated Successfully" })).toBeVisible();
+    expect(body?.personal.ImagePath).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]+=*$/);
+  });
+
   test("a refused update says so and keeps the Update button", async ({ page }) => {
     await signIn(page);
     await openProfile(page, MARIAM);

@@ -1,4 +1,5 @@
 import { loadAddEditAddressPage } from "../features/address";
+import { loadForgotCredentialsPage, loadLoginPage, loadOtpPage } from "../features/login";
 import { loadTripListRoute } from "../features/trips";
 import { lazyPage } from "../frame/lazyPage";
 
@@ -14,3 +15,6 @@ export const containerPage = lazyPage(() =>
 export const tripListPage = lazyPage(loadTripListRoute);
 export const lockPage = lazyPage(() => import("./lock/LockRoute").then((m) => m.LockRoute));
 export const addEditAddressPage = lazyPage(loadAddEditAddressPage);
+export const loginPage = lazyPage(loadLoginPage);
+export const otpPage = lazyPage(loadOtpPage);
+export const forgotCredentialsPage = lazyPage(loadForgotCredentialsPage);

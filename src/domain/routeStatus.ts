@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { readJson } from "../core/http/json";
 import { log } from "../core/log/logger";
 import { AppStyle } from "../core/style/AppStyle";
@@ -11,9 +11,9 @@ import type { Texts } from "../l10n/Localization";
  * (a number where a name belongs, a text where the progress belongs) would show the parent wrong facts.
  */
 
-const text = z.string().nullish();
-const bool = z.boolean().nullish();
-const int = z.number().int().nullish();
+const text = z.nullish(z.string());
+const bool = z.nullish(z.boolean());
+const int = z.nullish(z.int());
 
 const messageOptionSchema = z.object({
   isMessageToParentEnabled: bool,
@@ -27,7 +27,7 @@ const messageOptionSchema = z.object({
 });
 
 const areaSchema = z.object({
-  ID: z.unknown().optional(),
+  ID: z.optional(z.unknown()),
   AreaEnglish: text,
   AreaArabic: text,
 });
@@ -37,7 +37,7 @@ const routeSchema = z.object({
   StartTime: text,
   TripID: text,
   ExpectedEndTime: text,
-  Percentage: z.number().nullish(),
+  Percentage: z.nullish(z.number()),
   Lat: text,
   Lng: text,
   direction: int,
@@ -80,19 +80,19 @@ const routeStatusSchema = z.object({
   StudentsCount: int,
   SchoolNameEN: text,
   SchoolNameAR: text,
-  SchoolLocation: z.array(z.string()).nullish(),
+  SchoolLocation: z.nullish(z.array(z.string())),
   Age: text,
   Gender: text,
-  route: routeSchema.nullish(),
-  Area: z.array(areaSchema).nullish(),
+  route: z.nullish(routeSchema),
+  Area: z.nullish(z.array(areaSchema)),
   AssignedRoute: bool,
-  HPID: z.unknown().optional(),
-  messageOption: messageOptionSchema.nullish(),
+  HPID: z.optional(z.unknown()),
+  messageOption: z.nullish(messageOptionSchema),
 });
 
 const responseSchema = z.object({
   success: bool,
-  data: z.array(z.unknown()).nullish(),
+  data: z.nullish(z.array(z.unknown())),
 });
 
 /** Absent and null both read as "not there". */

@@ -1,4 +1,3 @@
-import { ar } from "./ar";
 import { type Catalogue, en, type MessageName } from "./en";
 
 /** Names the views use that neither catalogue holds: their English text shows in both languages. */
@@ -23,8 +22,18 @@ export const supportedLocales: readonly AppLocale[] = [
   { languageCode: "ar", countryCode: "" },
 ];
 
+/** The Arabic texts, fetched the first time Arabic is asked for (English is the fall-back, always here). */
+let ar: Catalogue | undefined;
+
 const knownLocales: Record<string, () => Promise<void>> = {
-  ar: async () => {},
+  ar: async () => {
+    try {
+      ar ??= (await import("./ar")).ar;
+    } catch (error) {
+      // Unreachable code leaves the English texts showing rather than no texts at all; asked again next time.
+      console.warn("Arabic texts could not be loaded:", error);
+    }
+  },
   en: async () => {},
 };
 

@@ -1,5 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import { configure } from "@testing-library/react";
+import { initializeMessages } from "../l10n/Localization";
 import { setReachability } from "../platform/reachability";
 
 // The first screen a test file renders pulls in Ionic and the page modules; on a
@@ -10,3 +11,7 @@ configure({ asyncUtilTimeout: 5000 });
 beforeEach(() => {
   setReachability({ probe: async () => true, onChange: () => () => {} });
 });
+
+// The app fetches the Arabic texts when Arabic is first asked for; tests of views in Arabic render at once
+// as on a device that already has them.
+await initializeMessages("ar");

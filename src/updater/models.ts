@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { optBool, optString, readJson } from "../core/http/json";
 
 const versionInfoSchema = z.object({
@@ -11,7 +11,7 @@ const versionInfoSchema = z.object({
 const responseSchema = z.object({
   success: optBool,
   message: optString,
-  data: z.unknown().optional(),
+  data: z.optional(z.unknown()),
 });
 
 /** The verdict of the version check. */

@@ -3,8 +3,10 @@ import { useEffect, useRef } from "react";
 import { useBloc, useBlocListener } from "../../core/bloc";
 import { Config } from "../../core/config/Config";
 import { Flavor } from "../../core/config/Flavor";
+import { shared } from "../../core/prefs/Shared";
 import { AppFonts, useAppStyle } from "../../core/style/AppStyle";
 import { ConfigurationHelper } from "../../core/style/ConfigurationHelper";
+import { afterPaintWhenIdle } from "../../core/utils/whenIdle";
 import { LoginBloc, LoginCheckEvent, LoginFailedState, LoginSuccessState } from "../../features/login";
 import { useConnectivity } from "../../frame/connectivity/useConnectivity";
 import { navigatorKey } from "../../frame/navigation";
@@ -12,7 +14,7 @@ import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage } from "../../ui/AppImage";
 import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
 import { PoweredBYWidget } from "../../ui/PoweredBYWidget";
-import { containerPage } from "../pageLoaders";
+import { containerPage, loginPage } from "../pageLoaders";
 import "./splash.css";
 
 const SESSION_CHECK_DELAY_MS = 3000;
@@ -24,12 +26,19 @@ export function SplashPage() {
   useConnectivity();
 
   useEffect(() => {
-    // The container is where a resumed session goes next; fetching its code during the wait means it
-    // opens as soon as the check is done.
-    void containerPage.preload();
+    // The container is where a stored session goes next, the sign-in page where none is: fetching that
+    // code during the wait, once the splash is on screen, means it opens as soon as the check is done.
+    const stopPreload = afterPaintWhenIdle(() => {
+      void shared()
+        .getRefreshToken()
+        .then((token) => (token === "" ? loginPage : containerPage).preload());
+    });
     void ConfigurationHelper.updateAppThemeStyle();
     const timer = setTimeout(() => loginBloc.add(new LoginCheckEvent()), SESSION_CHECK_DELAY_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      stopPreload();
+      clearTimeout(timer);
+    };
   }, [loginBloc]);
 
   // The router keeps this page when it is replaced and brings the same one back after a logout: then the

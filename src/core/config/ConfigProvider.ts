@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { isJsonMap, optBool, optional, optString, readJson } from "../http/json";
 import { RECEIVE_TIMEOUT_MS, Service } from "../http/Service";
 import { log, mask } from "../log/logger";

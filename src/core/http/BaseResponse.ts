@@ -1,15 +1,16 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { ErrorModel } from "./ErrorModel";
 import { isJsonMap, optBool, readJson } from "./json";
 
 const envelopeSchema = z.object({
   success: optBool,
-  error: z
-    .unknown()
-    .optional()
-    .refine((v) => v === undefined || v === null || isJsonMap(v), "error must be a JSON object")
-    .transform((v) => (v === undefined || v === null ? undefined : ErrorModel.fromJson(v))),
-  data: z.unknown().optional(),
+  error: z.pipe(
+    z
+      .optional(z.unknown())
+      .check(z.refine((v) => v === undefined || v === null || isJsonMap(v), "error must be a JSON object")),
+    z.transform((v: unknown) => (v === undefined || v === null ? undefined : ErrorModel.fromJson(v))),
+  ),
+  data: z.optional(z.unknown()),
 });
 
 /** The back end's generic envelope {"success", "error", "data"}; `data` is left undecoded. */

@@ -1,24 +1,25 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { LOCALIZED_ERROR_TYPES, type LocalizedErrorMessageType, localizedErrorText } from "../../l10n/errors";
 import { Localization, type Texts } from "../../l10n/Localization";
 import { isJsonMap, optString, readJson } from "./json";
 
 export type { LocalizedErrorMessageType };
 
-const localizedSchema = z
-  .unknown()
-  .optional()
-  .transform((value, ctx): LocalizedErrorMessageType | undefined => {
+const localizedSchema = z.pipe(
+  z.optional(z.unknown()),
+  z.transform((value: unknown, ctx): LocalizedErrorMessageType | undefined => {
     if (value === undefined || value === null) return undefined;
     if (typeof value === "string" && (LOCALIZED_ERROR_TYPES as readonly string[]).includes(value)) {
       return value as LocalizedErrorMessageType;
     }
-    ctx.addIssue({
+    ctx.issues.push({
       code: "custom",
+      input: value,
       message: `Invalid value ${JSON.stringify(value)}; expected one of ${LOCALIZED_ERROR_TYPES.join(", ")}`,
     });
     return z.NEVER;
-  });
+  }),
+);
 
 const errorSchema = z.object({ message: optString, localizedMessage: localizedSchema });
 

@@ -1,10 +1,10 @@
-import axios, {
-  type AxiosAdapter,
-  type AxiosError,
+import type {
+  AxiosAdapter,
+  AxiosError,
   AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+  AxiosInstance,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
 } from "axios";
 import { packageInfo } from "../../platform/packageInfo";
 import { Config } from "../config/Config";
@@ -12,7 +12,7 @@ import { settings } from "../config/locator";
 import { log } from "../log/logger";
 import { shared } from "../prefs/Shared";
 import { AppStyle } from "../style/AppStyle";
-import { Time } from "../time/Time";
+import { printTime } from "../time/clock";
 import { dataText, isAuthAddress, passesExpiryTest } from "./expiry";
 import { RetryInterceptor } from "./retry/RetryInterceptor";
 import { RetryOptions } from "./retry/RetryOptions";
@@ -24,6 +24,28 @@ const JSON_CONTENT_TYPE = "application/json;charset=UTF-8";
  */
 export const RECEIVE_TIMEOUT_MS = 100000;
 const LOG_WIDTH = 90;
+
+/**
+ * axios comes with the first request: the first screen sends none, so it need not wait for it. Once in, it
+ * is used straight away.
+ */
+type Axios = typeof import("axios")["default"];
+let axiosLoaded: Axios | undefined;
+let axiosLoading: Promise<Axios> | undefined;
+function loadAxios(): Promise<Axios> {
+  axiosLoading ??= import("axios").then(
+    (module) => {
+      axiosLoaded = module.default;
+      return axiosLoaded;
+    },
+    (error: unknown) => {
+      // Asked again next time (the code may not have been reachable).
+      axiosLoading = undefined;
+      throw error;
+    },
+  );
+  return axiosLoading;
+}
 
 /** Renews the token pair; the sign-in feature installs it (it stores the new pair or ends the session). */
 export type TokenRefresher = (refreshToken: string) => Promise<unknown>;
@@ -46,7 +68,7 @@ const HEADER_ORDER = [
 
 /** The client's six headers first, in their order, then whatever the caller added. */
 function inHeaderOrder(headers: AxiosHeaders): AxiosHeaders {
-  const ordered = new AxiosHeaders();
+  const ordered = new (headers.constructor as new () => AxiosHeaders)();
   for (const name of HEADER_ORDER) {
     const value = headers.get(name);
     if (value !== undefined && value !== null) ordered.set(name, value as string);
@@ -106,17 +128,17 @@ export class Service {
   private refreshing: Promise<void> | undefined;
 
   async client(): Promise<AxiosInstance> {
-    new Time().printTime();
     this.appVersion ??= packageInfo(Config.appTitle).then((info) => info.version);
-    const [endPoint, authorization, version] = await Promise.all([
-      shared().getEndPoint(),
-      shared().getAuthorization(),
-      this.appVersion,
-    ]);
+    // What the client carries is read now, at the call, even when its code is still on its way.
+    const adapter = this.adapter;
+    const stored = Promise.all([shared().getEndPoint(), shared().getAuthorization(), this.appVersion]);
+    const axios = axiosLoaded ?? (await loadAxios());
+    printTime();
+    const [endPoint, authorization, version] = await stored;
     const client = axios.create({
       baseURL: endPoint,
       timeout: RECEIVE_TIMEOUT_MS,
-      adapter: this.adapter,
+      adapter,
       headers: {
         "content-type": JSON_CONTENT_TYPE,
         accept: "application/json",

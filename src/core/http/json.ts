@@ -1,17 +1,24 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 /**
  * Readers for the back end's JSON. One rule for optional members everywhere: an absent member and a null
  * member both read as `undefined`; a member of the wrong type makes the whole reader fail.
  */
-export const optional = <T extends z.ZodType>(schema: T) =>
-  schema.nullish().transform((value) => (value === null ? undefined : value));
+export const optional = <T extends z.ZodMiniType>(schema: T) =>
+  z.pipe(
+    z.nullish(schema),
+    z.transform((value: z.output<T> | null | undefined) => (value === null ? undefined : value)),
+  );
 
 export const optString = optional(z.string());
 export const optBool = optional(z.boolean());
-export const optInt = optional(z.number().int());
+export const optInt = optional(z.int());
+/** `schema`'s value handed to `read` (a model made from it, say). */
+export const mapped = <T extends z.ZodMiniType, R>(schema: T, read: (value: z.output<T>) => R) =>
+  z.pipe(schema, z.transform(read));
+
 /** Any JSON value, taken unchanged (null kept as null). */
-export const anyJson = z.unknown().optional();
+export const anyJson = z.optional(z.unknown());
 
 export type JsonMap = Record<string, unknown>;
 
@@ -20,12 +27,37 @@ export function isJsonMap(value: unknown): value is JsonMap {
 }
 
 /** Reads `value` with `schema`; a mismatch throws a `TypeError` naming the model and the first bad member. */
-export function readJson<S extends z.ZodType>(schema: S, value: unknown, model: string): z.output<S> {
+export function readJson<S extends z.ZodMiniType>(schema: S, value: unknown, model: string): z.output<S> {
   const result = schema.safeParse(value);
   if (result.success) return result.data;
   const issue = result.error.issues[0];
   const where = issue?.path.length ? issue.path.join(".") : "(root)";
-  throw new TypeError(`${model}: ${where}: ${issue?.message ?? "cannot be read"}`);
+  throw new TypeError(`${model}: ${where}: ${issue ? issueText(issue, value) : "cannot be read"}`);
+}
+
+/** The light schema flavour carries no English texts; the usual ones are written here. */
+function issueText(issue: z.core.$ZodIssue, root: unknown): string {
+  if (issue.code === "invalid_type") {
+    return `Invalid input: expected ${issue.expected}, received ${typeName(valueAt(root, issue.path))}`;
+  }
+  if (issue.code === "custom" || issue.message !== "Invalid input") return issue.message;
+  return `Invalid input (${issue.code})`;
+}
+
+function valueAt(root: unknown, path: readonly PropertyKey[]): unknown {
+  let value = root;
+  for (const key of path) {
+    if (typeof value !== "object" || value === null) return undefined;
+    value = (value as Record<PropertyKey, unknown>)[key];
+  }
+  return value;
+}
+
+function typeName(value: unknown): string {
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "array";
+  if (typeof value === "number" && Number.isNaN(value)) return "NaN";
+  return typeof value;
 }
 
 /** A body as the client hands it over: decoded JSON, or text that may hold JSON. */

@@ -8,7 +8,7 @@ import { setLogSink } from "../log/logger";
 import { Shared } from "../prefs/Shared";
 import { AppStyle } from "../style/AppStyle";
 import { appIcons } from "./appIcons";
-import { IconsProvider, iconUrl } from "./IconsProvider";
+import { IconsProvider, iconUrl, storedTimeText } from "./IconsProvider";
 import { applyIntervals, IntervalResponse, IntervalsProvider } from "./IntervalsProvider";
 
 const END_POINT = "http://backend.test/";
@@ -99,5 +99,14 @@ describe("intervals", () => {
   it("a failed call gives success false", async () => {
     await start({}, { status: 500, body: {} });
     expect((await new IntervalsProvider().getIntervals()).success).toBe(false);
+  });
+});
+
+describe("the icon set's stored time", () => {
+  it.each<[Date, string]>([
+    [new Date(2026, 0, 5, 7, 8, 9), "2026.01.05 07:08:09"],
+    [new Date(2025, 11, 31, 23, 59, 59), "2025.12.31 23:59:59"],
+  ])("%s is stored as %s", (at, text) => {
+    expect(storedTimeText(at)).toBe(text);
   });
 });

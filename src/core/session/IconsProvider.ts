@@ -1,5 +1,4 @@
-import { format } from "date-fns";
-import { z } from "zod";
+import { z } from "zod/mini";
 import { assetBaseUrl } from "../config/ConfigProvider";
 import { isJsonMap, optBool, optional, optString, readJson } from "../http/json";
 import { service } from "../http/Service";
@@ -43,6 +42,14 @@ export type IconModels = { readonly [K in IconKey]?: string };
 
 export const ICONS_FOLDER = "uploads/clients/icons/";
 
+const pad = (value: number, width = 2) => String(value).padStart(width, "0");
+
+/** When the set was stored, as "yyyy.MM.dd HH:mm:ss" in local time. */
+export function storedTimeText(at: Date): string {
+  const date = `${pad(at.getFullYear(), 4)}.${pad(at.getMonth() + 1)}.${pad(at.getDate())}`;
+  return `${date} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
+}
+
 /** Address of an icon file of the set; nothing when the set has no such icon. */
 export function iconUrl(fileName: string | undefined): string | undefined {
   if (!fileName) return undefined;
@@ -77,7 +84,7 @@ export class IconsProvider {
       // Read before caching: an answer that is not an icon set must not replace a good cached one.
       const icons = readIconAnswer(body);
       await shared().saveAppAssets(JSON.stringify(body));
-      await shared().saveAppAssetsTime(format(new Date(), "yyyy.MM.dd HH:mm:ss"));
+      await shared().saveAppAssetsTime(storedTimeText(new Date()));
       appIcons.set(icons);
       return icons;
     } catch (error) {

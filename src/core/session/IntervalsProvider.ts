@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { isJsonMap, optBool, optional, readJson } from "../http/json";
 import { service } from "../http/Service";
 import { log } from "../log/logger";
@@ -8,7 +8,7 @@ import { AppStyle } from "../style/AppStyle";
 export const DEFAULT_INTERVAL_SECONDS = 60;
 
 /** Any JSON value: whether it is a usable number of seconds is decided when the intervals are applied. */
-const intervalValue = z.unknown().optional();
+const intervalValue = z.optional(z.unknown());
 const intervalSchema = z.object({
   success: optBool,
   data: optional(

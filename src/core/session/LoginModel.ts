@@ -1,6 +1,6 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { ErrorModel } from "../http/ErrorModel";
-import { isJsonMap, optBool, optInt, optional, optString, readJson } from "../http/json";
+import { isJsonMap, mapped, optBool, optInt, optional, optString, readJson } from "../http/json";
 
 const PARENT_KEYS = [
   "FullNameEN",
@@ -90,7 +90,7 @@ export class Style {
 }
 
 const nested = <T>(reader: (v: unknown) => T) =>
-  optional(z.unknown()).transform((v) => (v === undefined ? undefined : reader(v)));
+  mapped(optional(z.unknown()), (v) => (v === undefined ? undefined : reader(v)));
 
 const loginSchema = z.object({
   authentication: optBool,

@@ -9,7 +9,7 @@ import {
   subDays,
 } from "date-fns";
 import { ar, enUS } from "date-fns/locale";
-import { log } from "../log/logger";
+import { type Clock, printTime, sharedClock } from "./clock";
 
 /** Raised when a back-end date or time text does not have the expected shape. */
 export class DateFormatError extends Error {
@@ -22,19 +22,7 @@ export class DateFormatError extends Error {
   }
 }
 
-export type Clock = () => Date;
-
-const systemClock: Clock = () => new Date();
-let sharedClock: Clock = systemClock;
-
-/** Lets tests fix "now" for every `Time` created without its own clock; returns a function that undoes it. */
-export function setClockForTests(clock: Clock): () => void {
-  const previous = sharedClock;
-  sharedClock = clock;
-  return () => {
-    sharedClock = previous;
-  };
-}
+export { type Clock, setClockForTests } from "./clock";
 
 const DATE = "yyyy-MM-dd";
 const DATE_TIME = "yyyy-MM-dd HH:mm:ss";
@@ -69,7 +57,7 @@ export class Time {
   }
 
   private now(): Date {
-    return (this.clock ?? sharedClock)();
+    return (this.clock ?? sharedClock())();
   }
 
   private parseStrict(text: string, pattern: string): Date {
@@ -132,8 +120,6 @@ export class Time {
   }
 
   printTime(): void {
-    const now = this.now();
-    log(`H:${now.getHours()} M:${now.getMinutes()} S:${now.getSeconds()} MS:${now.getMilliseconds()}`);
-    log(format(now, "yyyy-MM-dd HH:mm:ss.SSS"));
+    printTime(this.now());
   }
 }

@@ -1,11 +1,8 @@
-import { z } from "zod";
-import { isJsonMap, optBool, optString, readJson } from "../../core/http/json";
+import { z } from "zod/mini";
+import { isJsonMap, mapped, optBool, optString, readJson } from "../../core/http/json";
 import { log } from "../../core/log/logger";
 
-const optStringList = z
-  .array(z.string())
-  .nullish()
-  .transform((v) => (v === null ? undefined : v));
+const optStringList = mapped(z.nullish(z.array(z.string())), (v) => (v === null ? undefined : v));
 
 const actionInfoSchema = z.object({ Enabled: optBool, Value: optBool, Values: optStringList });
 
@@ -62,7 +59,7 @@ export class ActionInfoValues {
 const actionInfoJsonObjectSchema = z.object({
   Enabled: optBool,
   Value: optBool,
-  Values: z.unknown().optional(),
+  Values: z.optional(z.unknown()),
   ID: optStringList,
 });
 

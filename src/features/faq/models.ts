@@ -1,5 +1,5 @@
-import { z } from "zod";
-import { isJsonMap, optString, readJson } from "../../core/http/json";
+import { z } from "zod/mini";
+import { isJsonMap, mapped, optString, readJson } from "../../core/http/json";
 
 /** One language's side of a question: the question and its answer. */
 export class FAQModelItem {
@@ -22,20 +22,17 @@ export class FAQModel {
   }
 }
 
-const itemSchema = z
-  .object({ title: optString, value: optString })
-  .nullish()
-  .transform((item) => (item ? new FAQModelItem(item.title, item.value) : undefined));
+const itemSchema = mapped(z.nullish(z.object({ title: optString, value: optString })), (item) =>
+  item ? new FAQModelItem(item.title, item.value) : undefined,
+);
 
-const entrySchema = z
-  .object({ english: itemSchema, arabic: itemSchema })
-  .transform((entry) => new FAQModel(entry.english, entry.arabic));
+const entrySchema = mapped(
+  z.object({ english: itemSchema, arabic: itemSchema }),
+  (entry) => new FAQModel(entry.english, entry.arabic),
+);
 
 const fileSchema = z.object({
-  faq: z
-    .array(entrySchema)
-    .nullish()
-    .transform((list) => list ?? undefined),
+  faq: mapped(z.nullish(z.array(entrySchema)), (list) => list ?? undefined),
 });
 
 /** The packed questions-and-answers file. */

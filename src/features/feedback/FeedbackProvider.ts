@@ -1,4 +1,4 @@
-import { isAxiosError } from "axios";
+import { isAxiosError } from "../../core/http/httpError";
 import { decodeBody, isJsonMap } from "../../core/http/json";
 import { service } from "../../core/http/Service";
 import { log } from "../../core/log/logger";

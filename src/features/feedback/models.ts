@@ -1,6 +1,6 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { ErrorModel } from "../../core/http/ErrorModel";
-import { isJsonMap, optBool, optString, readJson } from "../../core/http/json";
+import { isJsonMap, mapped, optBool, optString, readJson } from "../../core/http/json";
 
 /** One choice of an item: its identifier on the back end, its label and the path of its picture. */
 export class Emoji {
@@ -68,26 +68,26 @@ export class FeedbackModel {
   constructor(readonly Items?: readonly FeedbackItem[]) {}
 }
 
-const emojiSchema = z
-  .object({ ValueID: optString, Name: optString, ImagePath: optString })
-  .transform((e) => new Emoji(e.ValueID, e.Name, e.ImagePath));
+const emojiSchema = mapped(
+  z.object({ ValueID: optString, Name: optString, ImagePath: optString }),
+  (e) => new Emoji(e.ValueID, e.Name, e.ImagePath),
+);
 
-const nullable = <T extends z.ZodType>(schema: T) =>
-  schema.nullish().transform((value) => (value === null ? undefined : value));
+const nullable = <T extends z.ZodMiniType>(schema: T) =>
+  mapped(z.nullish(schema), (value) => (value === null ? undefined : value));
 
-const rateSchema = z
-  .object({
+const rateSchema = mapped(
+  z.object({
     Text: nullable(z.object({ Title: optString, Comment: optString })),
     Editable: optBool,
     Emoji: nullable(emojiSchema),
-  })
-  .transform(
-    (r) =>
-      new CurrentRate(r.Text ? new RateText(r.Text.Title, r.Text.Comment) : undefined, r.Editable, r.Emoji),
-  );
+  }),
+  (r) =>
+    new CurrentRate(r.Text ? new RateText(r.Text.Title, r.Text.Comment) : undefined, r.Editable, r.Emoji),
+);
 
-const itemSchema = z
-  .object({
+const itemSchema = mapped(
+  z.object({
     Name: optString,
     Emoji: nullable(z.array(emojiSchema)),
     IsRequired: optBool,
@@ -95,13 +95,13 @@ const itemSchema = z
     Value: nullable(rateSchema),
     IsEditable: optBool,
     ItemID: optString,
-  })
-  .transform((i) => new FeedbackItem(i.Name, i.Emoji, i.IsRequired, i.hasComment, i.Value));
+  }),
+  (i) => new FeedbackItem(i.Name, i.Emoji, i.IsRequired, i.hasComment, i.Value),
+);
 
-const errorModelSchema = z
-  .unknown()
-  .optional()
-  .transform((value) => (value === undefined || value === null ? undefined : ErrorModel.fromJson(value)));
+const errorModelSchema = mapped(z.optional(z.unknown()), (value) =>
+  value === undefined || value === null ? undefined : ErrorModel.fromJson(value),
+);
 
 const formSchema = z.object({
   success: optBool,

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { ErrorModel } from "../../core/http/ErrorModel";
 import { isJsonMap, optBool, optString, readJson } from "../../core/http/json";
 import { AppStyle } from "../../core/style/AppStyle";

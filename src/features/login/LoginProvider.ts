@@ -1,6 +1,7 @@
-import { type AxiosResponse, isAxiosError } from "axios";
+import type { AxiosResponse } from "axios";
 import { BaseResponse } from "../../core/http/BaseResponse";
 import { ErrorModel } from "../../core/http/ErrorModel";
+import { isAxiosError } from "../../core/http/httpError";
 import { decodeBody, isJsonMap } from "../../core/http/json";
 import { Service, service } from "../../core/http/Service";
 import { log } from "../../core/log/logger";

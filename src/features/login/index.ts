@@ -1,4 +1,3 @@
-export { ForgotCredentialsPage } from "./ForgotCredentialsPage";
 export {
   LoginBloc,
   LoginCheckEvent,
@@ -7,6 +6,11 @@ export {
   LoginInitialState,
   LoginSuccessState,
 } from "./LoginBloc";
-export { LoginPage } from "./LoginPage";
 export { LoginProvider } from "./LoginProvider";
-export { OtpPage } from "./OtpPage";
+
+// The sign-in pages are fetched on first use (the splash fetches the sign-in page while it waits), so a
+// resumed session never loads them.
+export const loadLoginPage = () => import("./LoginPage").then((m) => m.LoginPage);
+export const loadOtpPage = () => import("./OtpPage").then((m) => m.OtpPage);
+export const loadForgotCredentialsPage = () =>
+  import("./ForgotCredentialsPage").then((m) => m.ForgotCredentialsPage);

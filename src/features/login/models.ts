@@ -1,12 +1,12 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { ErrorModel } from "../../core/http/ErrorModel";
-import { isJsonMap, optional, readJson } from "../../core/http/json";
+import { isJsonMap, mapped, optional, readJson } from "../../core/http/json";
 
-const nestedError = optional(z.unknown()).transform((v) =>
+const nestedError = mapped(optional(z.unknown()), (v) =>
   v === undefined ? undefined : ErrorModel.fromJson(v),
 );
 
-const codeAnswerData = z.object({ uid: z.string(), RetryIn: z.number().int() });
+const codeAnswerData = z.object({ uid: z.string(), RetryIn: z.int() });
 const codeAnswerSchema = z.object({
   success: z.boolean(),
   data: optional(codeAnswerData),
@@ -71,7 +71,7 @@ export class ForgotCredentialsResponse {
 
 const apiSchema = z.object({
   success: optional(z.boolean()),
-  data: z.unknown().optional(),
+  data: z.optional(z.unknown()),
   error: nestedError,
 });
 

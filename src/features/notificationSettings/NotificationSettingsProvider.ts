@@ -1,4 +1,5 @@
-import { type AxiosInstance, isAxiosError } from "axios";
+import type { AxiosInstance } from "axios";
+import { isAxiosError } from "../../core/http/httpError";
 import { fullAddress, service } from "../../core/http/Service";
 import { log } from "../../core/log/logger";
 import { shared } from "../../core/prefs/Shared";

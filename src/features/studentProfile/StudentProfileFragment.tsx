@@ -64,6 +64,7 @@ import {
 import { studentProfileCalls } from "./studentProfileCalls";
 import { BusRequestDetailView, BusServiceRequestCard, SchoolTransportSwitch } from "./TransportBlock";
 import { busServiceTermsUrl, transportTermsUrl } from "./termsPages";
+import { type TransportBlockKind, transportBlockKind } from "./transportRule";
 import "./studentProfile.css";
 
 export { StudentProfileFragmentState };
@@ -398,13 +399,7 @@ export function StudentProfileFragment(_props: { view?: StudentProfileFragmentSt
         transport={
           <TransportBlockPlace
             profile={shown}
-            hasHpid={child.hasHpid}
-            show={
-              !edition.restrictTransportRequest ||
-              (loginModel?.Modules.includes("ANS") === true &&
-                (shown.personal?.SchoolType ?? "").toLowerCase() === "public")
-            }
-            simple={!edition.useBusServiceRequests}
+            kind={transportBlockKind(edition, loginModel?.Modules, shown.personal?.SchoolType, child.hasHpid)}
             termsAgreed={termsAgreed}
             updating={transportUpdating}
             onSwitch={onSwitch}
@@ -454,9 +449,7 @@ export function StudentProfileFragment(_props: { view?: StudentProfileFragmentSt
 
 function TransportBlockPlace({
   profile,
-  hasHpid,
-  show,
-  simple,
+  kind,
   termsAgreed,
   updating,
   onSwitch,
@@ -466,9 +459,7 @@ function TransportBlockPlace({
   onOpenRequest,
 }: {
   profile: StudentProfile;
-  hasHpid: boolean;
-  show: boolean;
-  simple: boolean;
+  kind: TransportBlockKind;
   termsAgreed: boolean;
   updating: boolean;
   onSwitch: (value: boolean) => boolean;
@@ -477,8 +468,8 @@ function TransportBlockPlace({
   onAdd: () => void;
   onOpenRequest: () => void;
 }) {
-  if (!show || hasHpid) return null;
-  if (simple) {
+  if (kind === "none") return null;
+  if (kind === "switch") {
     return (
       <SchoolTransportSwitch
         need={profile.personal?.NeedTransportation ?? false}

@@ -1,6 +1,6 @@
 import { format, isValid, parse, parseISO } from "date-fns";
 import { enUS } from "date-fns/locale";
-import { z } from "zod";
+import { z } from "zod/mini";
 import { ErrorModel } from "../../core/http/ErrorModel";
 import { isJsonMap, optBool, optString, readJson } from "../../core/http/json";
 import { AppStyle } from "../../core/style/AppStyle";
