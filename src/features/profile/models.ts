@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { Equatable } from "../../core/bloc";
 import { ErrorModel } from "../../core/http/ErrorModel";
 import { isJsonMap, optBool, optInt, optional, optString, readJson } from "../../core/http/json";
@@ -20,7 +20,16 @@ function envelope(value: unknown, model: string): Record<string, unknown> {
   return value;
 }
 
-const envelopeSchema = z.object({ success: optBool });
+/** Built on first use, so loading this module does no work. */
+function once<T>(make: () => T): () => T {
+  let made: T | undefined;
+  return () => {
+    made ??= make();
+    return made;
+  };
+}
+
+const envelopeSchema = once(() => z.object({ success: optBool }));
 
 /**
  * The body of a request as plain JSON: nested objects built directly, every null or absent member left out
@@ -70,8 +79,8 @@ const PARENT_KEYS = [
 ] as const;
 type ParentKey = (typeof PARENT_KEYS)[number];
 export type ParentDetailsFields = { [K in ParentKey]?: string };
-const parentSchema = z.object(
-  Object.fromEntries(PARENT_KEYS.map((k) => [k, optString])) as Record<ParentKey, typeof optString>,
+const parentSchema = once(() =>
+  z.object(Object.fromEntries(PARENT_KEYS.map((k) => [k, optString])) as Record<ParentKey, typeof optString>),
 );
 
 const PARENT_NAME_EN = "Parent Name";
@@ -89,7 +98,7 @@ export class ParentDetails {
 
   static fromJson(value: unknown): ParentDetails {
     if (!isJsonMap(value)) throw new TypeError("ParentDetails: not a JSON object");
-    return new ParentDetails(readJson(parentSchema, value, "ParentDetails"));
+    return new ParentDetails(readJson(parentSchema(), value, "ParentDetails"));
   }
 
   toMap(): Record<string, unknown> {
@@ -135,7 +144,7 @@ export class PersonalDetailsModel {
 
   static fromJson(value: unknown): PersonalDetailsModel {
     const json = envelope(value, "PersonalDetailsModel");
-    const { success } = readJson(envelopeSchema, json, "PersonalDetailsModel");
+    const { success } = readJson(envelopeSchema(), json, "PersonalDetailsModel");
     return new PersonalDetailsModel(
       success,
       nested(json.data, ParentDetails.fromJson),
@@ -156,7 +165,7 @@ export class PersonalDetailsModel {
 
 // ---- geofenced home addresses ---------------------------------------------------------------------------
 
-const decimal = optional(z.number());
+const decimal = once(() => optional(z.number()));
 
 export class UserAddressFactorsCenter {
   constructor(
@@ -164,7 +173,7 @@ export class UserAddressFactorsCenter {
     readonly lng?: number,
   ) {}
   static fromJson(value: unknown): UserAddressFactorsCenter {
-    const r = readJson(z.object({ lat: decimal, lng: decimal }), value, "UserAddressFactorsCenter");
+    const r = readJson(z.object({ lat: decimal(), lng: decimal() }), value, "UserAddressFactorsCenter");
     return new UserAddressFactorsCenter(r.lat, r.lng);
   }
 }
@@ -176,7 +185,7 @@ export class UserAddressFactors {
   ) {}
   static fromJson(value: unknown): UserAddressFactors {
     const json = envelope(value, "UserAddressFactors");
-    const r = readJson(z.object({ radius: decimal }), json, "UserAddressFactors");
+    const r = readJson(z.object({ radius: decimal() }), json, "UserAddressFactors");
     return new UserAddressFactors(r.radius, nested(json.center, UserAddressFactorsCenter.fromJson));
   }
 }
@@ -220,7 +229,7 @@ export class UserAddressesModel {
   ) {}
   static fromJson(value: unknown): UserAddressesModel {
     const json = envelope(value, "UserAddressesModel");
-    const { success } = readJson(envelopeSchema, json, "UserAddressesModel");
+    const { success } = readJson(envelopeSchema(), json, "UserAddressesModel");
     return new UserAddressesModel(
       success,
       listOf(json.data, UserAddress.fromJson, "UserAddressesModel"),
@@ -247,12 +256,9 @@ export function addressTypeLabel(type: AddressType, texts: Texts): string {
   return type === AddressType.Home ? texts.home : texts.work;
 }
 
-const locationSchema = z.object({
-  Type: optString,
-  Latitude: optString,
-  Longitude: optString,
-  Title: optString,
-});
+const locationSchema = once(() =>
+  z.object({ Type: optString, Latitude: optString, Longitude: optString, Title: optString }),
+);
 
 /** One end (pick-up or drop-off) of an address; every value is text. */
 export class LocationData extends Equatable {
@@ -273,7 +279,7 @@ export class LocationData extends Equatable {
 
   static fromJson(value: unknown): LocationData {
     if (!isJsonMap(value)) throw new TypeError("LocationData: not a JSON object");
-    const r = readJson(locationSchema, value, "LocationData");
+    const r = readJson(locationSchema(), value, "LocationData");
     return new LocationData(r.Type, r.Latitude, r.Longitude, r.Title);
   }
 
@@ -310,14 +316,16 @@ function readCoordinate(text: string | undefined, name: string): number {
   return value;
 }
 
-const addressSchema = z.object({
-  ID: optString,
-  IsPrimary: optBool,
-  IsApproved: optBool,
-  Status: z.string(),
-  areaId: optInt,
-  areaName: optString,
-});
+const addressSchema = once(() =>
+  z.object({
+    ID: optString,
+    IsPrimary: optBool,
+    IsApproved: optBool,
+    Status: z.string(),
+    areaId: optInt,
+    areaName: optString,
+  }),
+);
 
 export interface AddressFields {
   ID?: string;
@@ -386,7 +394,7 @@ export class AddressModel extends Equatable {
 
   static fromJson(value: unknown): AddressModel {
     if (!isJsonMap(value)) throw new TypeError("AddressModel: not a JSON object");
-    const r = readJson(addressSchema, value, "AddressModel");
+    const r = readJson(addressSchema(), value, "AddressModel");
     return new AddressModel({
       ID: r.ID,
       IsPrimary: r.IsPrimary,
@@ -438,7 +446,7 @@ export class GuardianAddressesModel extends Equatable {
 
   static fromJson(value: unknown): GuardianAddressesModel {
     const json = envelope(value, "GuardianAddressesModel");
-    const { success } = readJson(envelopeSchema, json, "GuardianAddressesModel");
+    const { success } = readJson(envelopeSchema(), json, "GuardianAddressesModel");
     return new GuardianAddressesModel(
       success,
       listOf(json.data, AddressModel.fromJson, "GuardianAddressesModel"),
@@ -502,7 +510,7 @@ export class ResponseModel extends Equatable {
 
   static fromJson(value: unknown): ResponseModel {
     const json = envelope(value, "ResponseModel");
-    const { success } = readJson(envelopeSchema, json, "ResponseModel");
+    const { success } = readJson(envelopeSchema(), json, "ResponseModel");
     return new ResponseModel(success, nested(json.data, Data.fromJson), errorModelOf(json.errorModel));
   }
 
@@ -604,7 +612,7 @@ export class DeleteAddressModel {
   constructor(readonly data?: DeleteAddressData) {}
   static fromJson(value: unknown): DeleteAddressModel {
     const json = envelope(value, "DeleteAddressModel");
-    readJson(envelopeSchema, json, "DeleteAddressModel");
+    readJson(envelopeSchema(), json, "DeleteAddressModel");
     return new DeleteAddressModel(nested(json.data, DeleteAddressData.fromJson));
   }
 }
