@@ -18,6 +18,8 @@ const backend = DEMO_BACKEND;
 const appEnv = {
   VITE_CONFIG_SERVICE_URL: `${backend}/access-configs/auth`,
   VITE_REACHABILITY_URL: `${backend}/health`,
+  // The demo back end stands in for the Places and Geocoding web services.
+  VITE_PLACES_BASE_URL: `${backend}/`,
 };
 
 function app(edition: string, outDir: string, port: number) {

@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { shot } from "./fixtures/demo";
 import { signIn } from "./fixtures/session";
 
 /**
@@ -59,6 +60,10 @@ async function findings(page: Page): Promise<Finding[]> {
 
 async function expectNoFindings(page: Page, name: string) {
   const found = await findings(page);
+  await shot(
+    page,
+    `a11y-${name.replace(/ /g, "-")}-${await page.evaluate(() => document.documentElement.lang || document.documentElement.dir)}`,
+  );
   expect
     .soft(found, `${name}:\n${found.map((f) => `${f.rule} ${f.target} ${f.summary}`).join("\n")}`)
     .toEqual([]);

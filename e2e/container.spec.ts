@@ -111,6 +111,8 @@ test.describe("container page", () => {
   test("every drawer entry opens its section with its title and leading control, and comes back", async ({
     page,
   }) => {
+    // Nine sections, each fetched on first opening: on a busy machine this walk outlasts one test's minute.
+    test.setTimeout(120_000);
     await signIn(page);
     const sections: Array<
       [item: string, title: string, leading: "backButton" | "drawarButton", testId: string]

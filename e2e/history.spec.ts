@@ -114,7 +114,7 @@ test.describe("absences", () => {
     await expect(page.getByTestId("custom-dates")).toBeVisible();
     await page.getByTestId("custom-from").click();
     await expect(page.getByTestId("range-picker")).toBeVisible();
-    await page.getByRole("button", { name: "Cancel" }).click();
+    await page.getByRole("button", { name: "Close" }).click();
     await expect(page.getByTestId("period-chip")).toHaveText("Yesterday");
 
     // Then a range picked on the calendar and "Ok".
@@ -165,7 +165,7 @@ test.describe("absences", () => {
     await expect(title(page)).toHaveText("Select reason for absence");
     await expect(page.getByTestId("absence-summary")).toHaveCount(4);
     // The reasons are still offered once the summary is closed.
-    await page.getByTestId("step-reason").getByRole("button", { name: "Cancel" }).click();
+    await page.getByTestId("step-reason").getByRole("button", { name: "Close" }).click();
     await expect(page.getByTestId("reason-4")).toBeVisible();
   });
 

@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_PLACES_KEY_C?: string;
   readonly VITE_PLACES_KEY_D?: string;
   readonly VITE_GOOGLE_MAPS_KEY?: string;
+  /** Base address of the Places and Geocoding web services (the demo back end when unset). */
+  readonly VITE_PLACES_BASE_URL?: string;
   /** Terms pages of the child profile, per edition (default: the demo back end). */
   readonly VITE_TRANSPORT_TERMS_URL_TESMIRA?: string;
   readonly VITE_TRANSPORT_TERMS_URL_UMBREX?: string;

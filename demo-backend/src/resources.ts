@@ -14,6 +14,7 @@ import { detailsResource } from "./routes/details";
 import { feedbackResource } from "./routes/feedback";
 import { frameResource } from "./routes/frame";
 import { mapResource } from "./routes/map";
+import { profileResource } from "./routes/profile";
 import { studentProfileResource } from "./routes/studentProfile";
 import { tripsResource } from "./routes/trips";
 
@@ -34,6 +35,7 @@ export const resources: readonly Resource[] = [
   mapResource,
   feedbackResource,
   chatResource,
+  profileResource,
   studentProfileResource,
   { name: "ownProfile", seed: ownProfileSeed },
 ];

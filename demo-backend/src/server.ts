@@ -15,6 +15,7 @@ import { registerChatAttachments } from "./routes/chat";
 import { registerConfig } from "./routes/config";
 import { registerDemoAdmin } from "./routes/demo-admin";
 import { registerFeedbackPictures } from "./routes/feedback";
+import { registerPlaces } from "./routes/places";
 import { registerTermsPages } from "./routes/studentProfile";
 import { type DemoSettings, defaultSettings } from "./settings";
 
@@ -131,6 +132,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   registerParentApi(app, ctx, resources);
   registerAssets(app, ctx);
   registerFeedbackPictures(app);
+  registerPlaces(app, ctx);
   registerTermsPages(app);
   registerChatAttachments(app, ctx);
   registerDemoAdmin(app, ctx);

@@ -177,6 +177,16 @@ export function checkAccess(db: DB, token: string, nowMs: number): AccessCheck {
 }
 
 /** Makes every access token that is still valid expire now; gives how many there were. */
-export function expireAllAccessTokens(db: DB, nowMs: number): number {
-  return db.prepare("UPDATE access_tokens SET expires_at = ? WHERE expires_at > ?").run(nowMs, nowMs).changes;
+export function expireAllAccessTokens(db: DB, nowMs: number, guardianId?: string): number {
+  if (guardianId === undefined) {
+    return db.prepare("UPDATE access_tokens SET expires_at = ? WHERE expires_at > ?").run(nowMs, nowMs)
+      .changes;
+  }
+  // One parent's tokens only, so a test does not disturb the others running beside it.
+  return db
+    .prepare(
+      `UPDATE access_tokens SET expires_at = ? WHERE expires_at > ?
+         AND session_id IN (SELECT id FROM sessions WHERE guardian_id = ?)`,
+    )
+    .run(nowMs, nowMs, guardianId).changes;
 }

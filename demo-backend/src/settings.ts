@@ -30,6 +30,8 @@ export interface DemoSettings {
   timeShiftMinutes: number;
   /** The "Authorization" value the configuration service expects. */
   configAuthorization: string;
+  /** The Places and Geocoding stand-ins answer 503 while this is on. */
+  placesFail: boolean;
   /** Fewest notifications a page holds, whatever the request's limit (0: the limit); for the benchmark. */
   notificationPageMinimum: number;
   preferencesSave: PreferencesSaveMode;
@@ -60,6 +62,7 @@ export function defaultSettings(): DemoSettings {
     chatReplyDelay: 4,
     timeShiftMinutes: 0,
     configAuthorization: DEFAULT_CONFIG_AUTHORIZATION,
+    placesFail: false,
     notificationPageMinimum: 0,
     preferencesSave: "ok",
     feedbackClosed: false,
@@ -123,6 +126,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): { settings: DemoSetting
       -7 * 24 * 60,
     ),
     configAuthorization,
+    placesFail: env.DEMO_PLACES_FAIL === "1" || env.DEMO_PLACES_FAIL === "true",
     notificationPageMinimum: base.notificationPageMinimum,
     preferencesSave: base.preferencesSave,
     feedbackClosed: base.feedbackClosed,
@@ -161,7 +165,10 @@ export function applySettingsPatch(
     "unreadInterval",
   ] as const;
   for (const [key, value] of Object.entries(patch as Record<string, unknown>)) {
-    if (key === "otp") {
+    if (key === "placesFail") {
+      if (typeof value !== "boolean") return { ok: false, message: "placesFail must be true or false" };
+      next.placesFail = value;
+    } else if (key === "otp") {
       if (value === null || value === "") next.otp = null;
       else if (typeof value === "string" && isValidOtp(value)) next.otp = value;
       else return { ok: false, message: "otp must be six digits or null" };

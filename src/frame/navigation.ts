@@ -50,6 +50,8 @@ export class AppNavigator {
   private router: UseIonRouterResult | undefined;
   private readonly args = new Map<RouteName, unknown>();
   private readonly results: PendingResult[] = [];
+  /** What the navigator was last asked to do; a page being left reads it to tell covered from replaced. */
+  lastAction: "push" | "replace" | "root" | "pop" | undefined;
 
   attach(router: UseIonRouterResult): void {
     this.router = router;
@@ -74,6 +76,7 @@ export class AppNavigator {
     const result = new Promise<T | undefined>((resolve) => {
       this.results.push({ resolve: resolve as (value: unknown) => void });
     });
+    this.lastAction = "push";
     this.go(name, () => this.router!.push(RoutePaths[name], "forward", "push"));
     return result;
   }
@@ -81,16 +84,19 @@ export class AppNavigator {
   /** Replaces the current page. */
   pushReplacementNamed(name: RouteName, args?: unknown): void {
     this.args.set(name, args);
+    this.lastAction = "replace";
     this.go(name, () => this.router!.push(RoutePaths[name], "forward", "replace"));
   }
 
   /** Makes the page the only one (after logout or a fresh session). */
   navigateRoot(name: RouteName, args?: unknown): void {
     this.args.set(name, args);
+    this.lastAction = "root";
     this.go(name, () => this.router!.navigateRoot(RoutePaths[name]));
   }
 
   pop(result?: unknown): void {
+    this.lastAction = "pop";
     this.results.pop()?.resolve(result);
     this.router?.goBack();
   }

@@ -29,6 +29,12 @@ const a11yEn = {
   callContact: (who: string) => `Call ${who}`,
   messageContact: (who: string) => `Message ${who}`,
   tripDetails: "Trip details",
+  myLocation: "Go to my position",
+  pickingMap: "Map: tap to choose the place",
+  clearSearch: "Clear the search",
+  back: "Back",
+  editAddress: (title: string) => `Edit the address ${title}`,
+  deleteAddress: (title: string) => `Delete the address ${title}`,
 };
 
 export type A11yTexts = { readonly [K in keyof typeof a11yEn]: (typeof a11yEn)[K] };
@@ -57,6 +63,12 @@ const a11yAr: A11yTexts = {
   callContact: (who) => `الاتصال بـ ${who}`,
   messageContact: (who) => `مراسلة ${who}`,
   tripDetails: "تفاصيل الرحلة",
+  myLocation: "الانتقال إلى موقعي",
+  pickingMap: "الخريطة: انقر لاختيار المكان",
+  clearSearch: "مسح البحث",
+  back: "رجوع",
+  editAddress: (title) => `تعديل العنوان ${title}`,
+  deleteAddress: (title) => `حذف العنوان ${title}`,
 };
 
 export const a11yTexts: Readonly<Record<"en" | "ar", A11yTexts>> = { en: a11yEn, ar: a11yAr };

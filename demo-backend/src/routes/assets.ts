@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { avatarPng, ICON_KEYS, type IconKey, iconFileName, iconSvg, schoolPng } from "../art";
 import type { Ctx } from "../context";
 import { imageExists } from "../db";
+import { uploadedFile } from "../db/seed/addresses";
 import { uploadedPhoto } from "./studentProfile";
 
 const THUMBNAIL_KINDS = ["students", "guardians", "drivers", "supervisors", "schools"] as const;
@@ -66,6 +67,9 @@ export function registerAssets(app: FastifyInstance, ctx: Ctx) {
       const { kind, file } = request.params;
       if (!(THUMBNAIL_KINDS as readonly string[]).includes(kind) || !SAFE_FILE.test(file))
         return notFound(reply);
+      const attachment = uploadedFile(ctx.db, kind, file);
+      if (attachment)
+        return sendAsset(request, reply, makeAsset(attachment.body, attachment.type), attachment.created_at);
       const uploaded = uploadedPhoto(ctx.db, kind, file);
       if (uploaded) return sendAsset(request, reply, makeAsset(uploaded.body, uploaded.type), ctx.startedAt);
       if (!/\.png$/i.test(file) || !imageExists(ctx.db, kind as ThumbnailKind, file)) return notFound(reply);

@@ -5,9 +5,10 @@
  */
 import type { FastifyInstance } from "fastify";
 import { dateTimeText } from "../clock";
-import { type Ctx, schoolNow } from "../context";
+import { type Ctx, schoolNow, textParam } from "../context";
 import { allDevices, preferencesOf, reseed } from "../db";
 import { allGuardianIds, feedbackAnswersOf } from "../db/repositories/feedback";
+import { postedAddressBodies } from "../db/seed/addresses";
 import { expireAllAccessTokens } from "../session";
 import { applySettingsPatch, type DemoSettings } from "../settings";
 import { storedAbsences } from "./absences";
@@ -33,6 +34,7 @@ export function registerDemoAdmin(app: FastifyInstance, ctx: Ctx) {
     codes: Object.fromEntries(ctx.lastCodes),
     counters: Object.fromEntries([...ctx.counters.entries()].sort(([a], [b]) => a.localeCompare(b))),
     settings: publicSettings(ctx.settings),
+    addressPosts: postedAddressBodies(ctx.db),
     absences: storedAbsences(ctx),
     preferences: Object.fromEntries(allGuardianIds(ctx.db).map((id) => [id, preferencesOf(ctx.db, id)])),
     feedback: Object.fromEntries(
@@ -85,8 +87,9 @@ export function registerDemoAdmin(app: FastifyInstance, ctx: Ctx) {
     return { ok: true, shiftMinutes: shift, busClock: dateTimeText(new Date(schoolNow(ctx))) };
   });
 
-  app.post("/__demo/expire-tokens", async () => ({
+  // {"guardianId": "G-1001"} expires only that parent's tokens; without it, everyone's.
+  app.post("/__demo/expire-tokens", async (request) => ({
     ok: true,
-    expired: expireAllAccessTokens(ctx.db, ctx.now()),
+    expired: expireAllAccessTokens(ctx.db, ctx.now(), textParam(request.body, "guardianId") ?? undefined),
   }));
 }

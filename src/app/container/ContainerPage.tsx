@@ -90,7 +90,12 @@ export function ContainerPage() {
   const router = useIonRouter();
   const [showing, setShowing] = useState({ generation: 0, mounted: true, visible: true });
   useIonViewDidLeave(() => {
-    const replaced = router.routeInfo?.routeAction === "replace";
+    // The router's route information still describes this page when it is left, so it cannot tell a
+    // page pushed above it from a replacement; the navigator knows what it was last asked to do.
+    const replaced =
+      navigatorKey.lastAction !== undefined
+        ? navigatorKey.lastAction === "replace" || navigatorKey.lastAction === "root"
+        : router.routeInfo?.routeAction === "replace";
     setShowing((s) => ({ ...s, mounted: s.mounted && !replaced, visible: false }));
   });
   useIonViewWillEnter(() => {

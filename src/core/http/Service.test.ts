@@ -157,6 +157,58 @@ describe("expired token in a successful answer", () => {
     expect(fake.seen.filter((r) => r.url.endsWith("auth/generateToken"))).toHaveLength(2);
   });
 
+  it("a request answered as expired is sent once more with the renewed token, and the caller gets that answer", async () => {
+    Service.tokenRefresher = (token) => new LoginProvider().generateNewToken(token);
+    const fake = backend((request) => {
+      if (request.url.endsWith("auth/generateToken")) {
+        return {
+          body: { success: true, data: {} },
+          headers: { authorization: "new-access-0010", "refresh-token": "new-refresh-0010" },
+        };
+      }
+      return request.headers.authorization === "new-access-0010"
+        ? { body: { success: true, data: { stored: request.body } } }
+        : { body: { success: false, message: "Unauthorized: expired token" } };
+    });
+    const response = await (await service().client()).post("rest/parent/guardian/language", { lang: "ar" });
+    expect(response.data).toEqual({ success: true, data: { stored: { lang: "ar" } } });
+    const sent = fake.seen.filter((r) => r.url.endsWith("rest/parent/guardian/language"));
+    expect(sent.map((r) => r.headers.authorization)).toEqual([ACCESS, "new-access-0010"]);
+    expect(sent.map((r) => r.body)).toEqual([{ lang: "ar" }, { lang: "ar" }]);
+  });
+
+  it.each([
+    ["a multipart upload", "multipart", "renewed"],
+    ["a renewal the back end refused", "json", "refused"],
+    ["a repeat that says the token expired again", "json", "still expired"],
+  ])("is not sent again (or not again and again): %s", async (_case, kind, renewal) => {
+    Service.tokenRefresher = (token) => new LoginProvider().generateNewToken(token);
+    const fake = backend((request) => {
+      if (request.url.endsWith("auth/generateToken")) {
+        return renewal === "refused"
+          ? { status: 401, body: { success: false, error: { message: "not valid" } } }
+          : {
+              body: { success: true, data: {} },
+              headers: { authorization: "new-access-0011", "refresh-token": "new-refresh-0011" },
+            };
+      }
+      return { body: { success: false, message: "expired token" } };
+    });
+    const client = await service().client();
+    const config =
+      kind === "multipart" ? { headers: { "content-type": "multipart/form-data; boundary=x" } } : {};
+    const response = await client.post(
+      "rest/parent/attachment",
+      kind === "multipart" ? "x" : { lang: "ar" },
+      config,
+    );
+    // The caller gets the expired answer itself.
+    expect(response.data).toEqual({ success: false, message: "expired token" });
+    const sent = fake.seen.filter((r) => r.url.endsWith("rest/parent/attachment"));
+    expect(sent).toHaveLength(kind === "json" && renewal === "still expired" ? 2 : 1);
+    expect(fake.seen.filter((r) => r.url.endsWith("auth/generateToken"))).toHaveLength(1);
+  });
+
   it("a refresh refused with 401 empties both tokens and raises the logout notifier", async () => {
     Service.tokenRefresher = (token) => new LoginProvider().generateNewToken(token);
     backend((request) =>

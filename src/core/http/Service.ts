@@ -14,7 +14,7 @@ import { shared } from "../prefs/Shared";
 import { AppStyle } from "../style/AppStyle";
 import { printTime } from "../time/clock";
 import { dataText, isAuthAddress, passesExpiryTest } from "./expiry";
-import { RetryInterceptor } from "./retry/RetryInterceptor";
+import { isMultipart, RetryInterceptor } from "./retry/RetryInterceptor";
 import { RetryOptions } from "./retry/RetryOptions";
 
 const JSON_CONTENT_TYPE = "application/json;charset=UTF-8";
@@ -153,7 +153,7 @@ export class Service {
     client.interceptors.request.use(logRequest);
     client.interceptors.request.use((request) => this.addAuthHeader(client, request));
     client.interceptors.response.use(logResponse, logFailure);
-    client.interceptors.response.use((response) => this.checkAnswer(response));
+    client.interceptors.response.use((response) => this.checkAnswer(client, response));
     new RetryInterceptor(
       client,
       new RetryOptions(1, 100, (failure) => {
@@ -178,15 +178,40 @@ export class Service {
     return request;
   }
 
-  /** A 2xx answer saying the token expired renews the pair; the caller still gets that answer. */
-  private async checkAnswer(response: AxiosResponse): Promise<AxiosResponse> {
+  /**
+   * A 2xx answer saying the token expired renews the pair; once the renewal has put a new token in place
+   * the request is sent once more with it, so the caller gets the real answer rather than the expiry (a
+   * language switch sent at that moment is stored, a page shows its data instead of a failure).
+   */
+  private async checkAnswer(client: AxiosInstance, response: AxiosResponse): Promise<AxiosResponse> {
     const address = fullAddress(response.config);
     if (isAuthAddress(address) || !passesExpiryTest(address, response.data)) return response;
+    // The repeat's own answer is final, whatever it says: one renewal and one repeat per request at most.
+    if (isRepeat(response.config)) return response;
     const refreshToken = await shared().getRefreshToken();
     if (refreshToken === "") return response;
-    const sentWith = response.config.headers?.get?.("authorization");
-    await this.refreshOnce(refreshToken, typeof sentWith === "string" ? sentWith : undefined);
-    return response;
+    const header = response.config.headers?.get?.("authorization");
+    const sentWith = typeof header === "string" ? header : undefined;
+    await this.refreshOnce(refreshToken, sentWith);
+    return this.repeatWithRenewedToken(client, response, sentWith);
+  }
+
+  /**
+   * Sends the request again when a token other than the one it carried is stored now (the renewal, or one
+   * that finished in between, succeeded). Not after a refused renewal (no token is stored then), and never a
+   * multipart upload: its parts are not sent twice.
+   */
+  private async repeatWithRenewedToken(
+    client: AxiosInstance,
+    response: AxiosResponse,
+    sentWith: string | undefined,
+  ): Promise<AxiosResponse> {
+    const config = response.config;
+    if (isMultipart(config)) return response;
+    const current = await shared().getAuthorization();
+    if (current === "" || current === sentWith) return response;
+    log(`token renewed: ${config.method?.toUpperCase()} ${fullAddress(config)} is sent once more`);
+    return client.request({ ...config, [REPEAT_FLAG]: true } as InternalAxiosRequestConfig);
   }
 
   /**
@@ -241,6 +266,12 @@ export class Service {
     }
     return value;
   }
+}
+
+/** Marks the one repeat of a request answered as expired (axios carries unknown config keys along). */
+const REPEAT_FLAG = "repeatedAfterRenewal";
+function isRepeat(config: InternalAxiosRequestConfig): boolean {
+  return (config as unknown as Record<string, unknown>)[REPEAT_FLAG] === true;
 }
 
 /** Chat answers carry the parent's correspondence: their bodies are printed in development builds only. */

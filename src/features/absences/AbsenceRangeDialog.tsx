@@ -3,6 +3,7 @@ import { addDays, startOfDay, subDays } from "date-fns";
 import { closeOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
 import { AppStyle } from "../../core/style/AppStyle";
+import { useA11y } from "../../l10n/a11y";
 import type { Texts } from "../../l10n/Localization";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { RaisedGradientButton, SystemPaddingDialog } from "../../ui";
@@ -11,10 +12,12 @@ import { type DayRange, RangePickerWidget } from "../../ui/RangePickerWidget";
 
 function RangeDialog({
   texts,
+  closeLabel,
   isArabic,
   close,
 }: {
   texts: Texts;
+  closeLabel: string;
   isArabic: boolean;
   close: (range: DayRange | undefined) => void;
 }) {
@@ -37,7 +40,7 @@ function RangeDialog({
             <button
               type="button"
               className="custom-dates__close"
-              aria-label={texts.generalCancel}
+              aria-label={closeLabel}
               onClick={() => close(undefined)}
             >
               <IonIcon icon={closeOutline} aria-hidden="true" />
@@ -70,10 +73,12 @@ function RangeDialog({
  */
 export function useAbsenceRangeDialog(): () => Promise<DayRange | undefined> {
   const texts = useLocalization();
+  const closeLabel = useA11y().close;
   const { isArabic } = useLanguage();
   const resolver = useRef<(range: DayRange | undefined) => void>(() => {});
   const [present, dismiss] = useIonModal(RangeDialog, {
     texts,
+    closeLabel,
     isArabic,
     close: (range: DayRange | undefined) => dismiss(range, range ? "confirm" : "cancel"),
   });

@@ -63,7 +63,7 @@ describe("the absence form", () => {
     await chooseAll();
     expect(screen.getByText("SUBMIT")).toBeInTheDocument();
     expect(screen.getAllByTestId("absence-summary")).toHaveLength(4);
-    fireEvent.click(screen.getAllByRole("button", { name: "Cancel" })[1]);
+    fireEvent.click(screen.getAllByRole("button", { name: "Close" })[1]);
     expect(screen.queryByText("SUBMIT")).toBeNull();
     expect(screen.getByTestId("option-BUS")).toBeInTheDocument();
   });
@@ -113,7 +113,7 @@ describe("the absence form", () => {
     expect(await screen.findByText("SUBMIT")).toBeInTheDocument();
     expect(screen.getAllByTestId("absence-summary")).toHaveLength(4);
     expect(t.fragmentEvents).toEqual([]);
-    fireEvent.click(screen.getAllByRole("button", { name: "Cancel" })[0]);
+    fireEvent.click(screen.getAllByRole("button", { name: "Close" })[0]);
     expect(screen.getByTestId("reason-1")).toBeInTheDocument();
     fireEvent.click(screen.getByTestId("reason-3"));
     fireEvent.click(screen.getByText("SUBMIT"));

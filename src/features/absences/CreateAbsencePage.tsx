@@ -5,6 +5,7 @@ import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../core/bloc";
 import { Time } from "../../core/time/Time";
 import { FragmentBackEvent, FragmentBloc } from "../../frame/fragments/FragmentBloc";
+import { useA11y } from "../../l10n/a11y";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppProgressIndicator, RaisedGradientButton, RefreshButton } from "../../ui";
 import { loadSecurityPinDialog } from "../pin";
@@ -78,6 +79,7 @@ function useBoxSize<T extends HTMLElement>(): [React.RefObject<T | null>, { widt
  */
 export function CreateAbsencePage({ confirm }: { confirm?: () => Promise<boolean | undefined> }) {
   const texts = useLocalization();
+  const a11y = useA11y();
   const { isArabic } = useLanguage();
   const bloc = useBloc(CreateAbsenceBloc);
   const fragments = useBloc(FragmentBloc);
@@ -202,7 +204,7 @@ export function CreateAbsencePage({ confirm }: { confirm?: () => Promise<boolean
 
   const cellHeight = Math.max(size.height / 4, 120);
   const gridHeight = cellHeight - 44;
-  const close = texts.generalCancel;
+  const close = a11y.close;
 
   const step = (title: string, content: React.ReactNode, testId: string) => (
     <div className="absence-step" style={{ height: cellHeight }} data-testid={testId}>

@@ -3,7 +3,13 @@ import { FragmentRoutes } from "../../frame/fragments/routeNames";
 import { lazyView } from "../../frame/lazyPage";
 import { DashboardBloc } from "./DashboardBloc";
 
-export { DashboardBloc, DashboardSuccessState } from "./DashboardBloc";
+export {
+  DashboardBloc,
+  DashboardFailedState,
+  DashboardGetRouteStatusEvent,
+  DashboardSuccessState,
+  InitialDashboardState,
+} from "./DashboardBloc";
 export { InfoCard } from "./InfoCard";
 
 /** The home fragment's view, fetched ahead while the container page itself loads. */

@@ -3,6 +3,7 @@ import { closeOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
 import { AppStyle } from "../../core/style/AppStyle";
 import { Time } from "../../core/time/Time";
+import { useA11y } from "../../l10n/a11y";
 import type { Texts } from "../../l10n/Localization";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage, RaisedGradientButton, SystemPaddingDialog } from "../../ui";
@@ -24,11 +25,19 @@ interface DialogProps {
   onRange: (range: DayRange) => void;
   close: (result: CustomDialogResult) => void;
   texts: Texts;
+  closeLabel: string;
   isArabic: boolean;
 }
 
 /** The custom period card: FROM and TO, a range calendar under a tap on either, and "Ok". */
-export function CustomDateSelectionDialog({ initial, onRange, close, texts, isArabic }: DialogProps) {
+export function CustomDateSelectionDialog({
+  initial,
+  onRange,
+  close,
+  texts,
+  closeLabel,
+  isArabic,
+}: DialogProps) {
   const style = AppStyle.instance;
   const [range, setRange] = useState(initial);
   const [picking, setPicking] = useState(false);
@@ -66,7 +75,7 @@ export function CustomDateSelectionDialog({ initial, onRange, close, texts, isAr
           <button
             type="button"
             className="custom-dates__close"
-            aria-label={texts.generalCancel}
+            aria-label={closeLabel}
             onClick={() => close("cancel")}
           >
             <IonIcon icon={closeOutline} aria-hidden="true" />
@@ -122,6 +131,7 @@ export function useCustomDateDialog(): (
   onRange: (range: DayRange) => void,
 ) => Promise<CustomDialogResult> {
   const texts = useLocalization();
+  const closeLabel = useA11y().close;
   const { isArabic } = useLanguage();
   const resolver = useRef<(result: CustomDialogResult) => void>(() => {});
   const args = useRef<Args>({ initial: { start: new Date(), end: new Date() }, onRange: () => {} });
@@ -129,6 +139,7 @@ export function useCustomDateDialog(): (
     args,
     close: (result: CustomDialogResult) => dismiss(result, result ?? "backdrop"),
     texts,
+    closeLabel,
     isArabic,
   });
   return (initial, onRange) =>

@@ -148,8 +148,10 @@ function VirtualRows({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimate,
-    overscan: 6,
+    overscan: 4,
     initialOffset: 7.5,
+    // Rows render in React's own batch rather than synchronously inside every scroll event.
+    useFlushSync: false,
   });
   const handlersRef = useRef(handlers);
   handlersRef.current = handlers;

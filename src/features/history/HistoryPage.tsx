@@ -9,7 +9,13 @@ import { useFragmentBackAction } from "../../frame/fragments/useFragmentBackActi
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppProgressIndicator, RaisedGradientButton } from "../../ui";
 import { ConfigerCreateAbsenceEvent, CreateAbsenceBloc } from "../absences";
-import { DashboardBloc, DashboardSuccessState } from "../dashboard";
+import {
+  DashboardBloc,
+  DashboardFailedState,
+  DashboardGetRouteStatusEvent,
+  DashboardSuccessState,
+  InitialDashboardState,
+} from "../dashboard";
 import { UnreadMessagesBloc, UnreadMessagesCloseEvent } from "../messages";
 import {
   NotificationsCountBloc,
@@ -89,7 +95,8 @@ export function HistoryPage({ mode }: { mode: HistoryPageStates }) {
   const notificationsBloc = useBloc(NotificationsHistoryBloc);
   const absencesBloc = useBloc(AbsenceHistoryBloc);
   const createAbsence = useBloc(CreateAbsenceBloc);
-  const dashboard = useBlocState(useBloc(DashboardBloc));
+  const dashboardBloc = useBloc(DashboardBloc);
+  const dashboard = useBlocState(dashboardBloc);
   const [page] = useState(
     () => new HistoryPageController(mode, { notifications: notificationsBloc, absences: absencesBloc }),
   );
@@ -111,13 +118,36 @@ export function HistoryPage({ mode }: { mode: HistoryPageStates }) {
     if (dashboard instanceof DashboardSuccessState) page.build(dashboard.routeStatusResponse);
   }, [dashboard, page, version]);
 
+  // The children come from the dashboard. Opened before anything asked for them (straight after the start,
+  // before the dashboard's view had sent its request), the page asks the dashboard rather than stay blank.
+  useEffect(() => {
+    if (dashboard instanceof InitialDashboardState) dashboardBloc.add(new DashboardGetRouteStatusEvent(true));
+  }, [dashboard, dashboardBloc]);
+
   useFragmentBackAction(() => {
     count.add(new NotificationsCountCloseEvent());
     fragments.add(new FragmentBackEvent());
   });
 
+  if (dashboard instanceof DashboardFailedState) {
+    return (
+      <div className="history-page">
+        <div className="history-center">
+          <IonButton fill="solid" onClick={() => dashboardBloc.add(new DashboardGetRouteStatusEvent(true))}>
+            {texts.tryAgain}
+          </IonButton>
+        </div>
+      </div>
+    );
+  }
   if (!(dashboard instanceof DashboardSuccessState) || !page.routeStatusResponse) {
-    return <div className="history-page" />;
+    return (
+      <div className="history-page">
+        <div className="history-center">
+          <AppProgressIndicator />
+        </div>
+      </div>
+    );
   }
 
   const children = page.headerChildren;

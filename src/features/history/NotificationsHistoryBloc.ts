@@ -133,6 +133,9 @@ export type NotificationsHistoryBlocState =
 
 const language = (): string => (AppStyle.instance.isArabic ? "ar" : "en");
 
+/** Lets the browser paint between reading a long answer and showing it, so neither is one long task. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** Notifications of one or more children over a period; shared by the history pages and the child details. */
 export class NotificationsHistoryBloc extends Bloc<NotificationsHistoryEvent, NotificationsHistoryBlocState> {
   protected override get blocName(): string {
@@ -146,6 +149,7 @@ export class NotificationsHistoryBloc extends Bloc<NotificationsHistoryEvent, No
       const model = await this.provider.getNotificationsHistroy(
         new NotificationsHistoryRequest(event.studentIds, event.from, event.to, language(), 0, event.limit),
       );
+      await nextTask();
       emit(
         model.success === true
           ? new NotificationsHistorySuccessState(model)
@@ -166,6 +170,7 @@ export class NotificationsHistoryBloc extends Bloc<NotificationsHistoryEvent, No
           event.limit,
         ),
       );
+      await nextTask();
       emit(new NotificationsHistoryUpdateState(model));
     });
   }

@@ -14,6 +14,18 @@ export class NotificationModel {
   ) {}
 
   static fromJson(json: unknown): NotificationModel {
+    // A page can hold a thousand of these: the usual shape is checked by hand, anything else by the schema,
+    // which also names what is wrong.
+    if (isJsonMap(json)) {
+      const { DateTime, MessageText } = json;
+      const text = (v: unknown) => v === undefined || v === null || typeof v === "string";
+      if (text(DateTime) && text(MessageText)) {
+        return new NotificationModel(
+          (DateTime as string | null | undefined) ?? undefined,
+          (MessageText as string | null | undefined) ?? undefined,
+        );
+      }
+    }
     const read = readJson(notificationSchema, json, "NotificationModel");
     return new NotificationModel(read.DateTime, read.MessageText);
   }
@@ -72,6 +84,13 @@ function dayOf(dateTime: string): string {
   return match[1];
 }
 
+// The day texts of the rows shown, by language and day; a day's text never changes.
+const dateStrings = new Map<string, string>();
+function rememberDateString(key: string, text: string): void {
+  if (dateStrings.size > 2000) dateStrings.clear();
+  dateStrings.set(key, text);
+}
+
 export interface LanguageOptions {
   isArabic?: boolean;
   languageCode?: string;
@@ -105,18 +124,29 @@ export class UserNotification {
   }
 
   getDateString(options: LanguageOptions = {}): string {
-    const time = options.time ?? new Time();
     const { isArabic } = languageOf(options);
-    try {
-      return time.formatDateMMMddyyyy(time.parseDate(dayOf(this.dateTime)), isArabic ? "ar" : "en");
-    } catch {
-      return "";
+    const code = isArabic ? "ar" : "en";
+    if (!options.time) {
+      const cached = dateStrings.get(`${code}|${this.dateTime.slice(0, 10)}`);
+      if (cached !== undefined) return cached;
     }
+    const time = options.time ?? new Time();
+    let text: string;
+    try {
+      text = time.formatDateMMMddyyyy(time.parseDate(dayOf(this.dateTime)), code);
+    } catch {
+      text = "";
+    }
+    if (!options.time) rememberDateString(`${code}|${this.dateTime.slice(0, 10)}`, text);
+    return text;
   }
+
+  private dayText: string | undefined;
 
   /** The day the row belongs to, "yyyy-MM-dd". */
   get day(): string {
-    return dayOf(this.dateTime);
+    this.dayText ??= dayOf(this.dateTime);
+    return this.dayText;
   }
 }
 
@@ -184,6 +214,8 @@ function combineNotifications(
   const time = options.time ?? new Time();
   const { isArabic, code } = languageOf(options);
   const rows: UserNotification[] = [];
+  // A page of a thousand rows spans a few dozen days: each day is read and labelled once.
+  const labels = new Map<string, string>();
   for (const child of data) {
     const f = child.fields;
     const fullName = isArabic ? f.FullNameAR : f.FullNameEN;
@@ -196,14 +228,19 @@ function combineNotifications(
         : `${AppStyle.instance.assetsPath ?? ""}uploads/students/thumbnails/${f.ImagePath}`;
     for (const notification of child.notifications) {
       if (notification.DateTime === undefined) throw new TypeError("notification without DateTime");
-      const day = time.parseDate(dayOf(notification.DateTime));
+      const dayText = dayOf(notification.DateTime);
+      let label = labels.get(dayText);
+      if (label === undefined) {
+        label = time.getDateTimeAdvancedLabel(time.parseDate(dayText), code);
+        labels.set(dayText, label);
+      }
       rows.push(
         new UserNotification(
           notification.DateTime,
           notification.MessageText ?? "",
           studentName,
           imageUrl,
-          time.getDateTimeAdvancedLabel(day, code),
+          label,
         ),
       );
     }

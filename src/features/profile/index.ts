@@ -3,6 +3,7 @@ import { defineFeature } from "../../frame/feature";
 import { FragmentRoutes } from "../../frame/fragments/routeNames";
 import { lazyView } from "../../frame/lazyPage";
 
+export * from "./models";
 export {
   PersonalDetailsBloc,
   PersonalDetailsFailedState,
@@ -12,6 +13,12 @@ export {
   PersonalDetailsLoadingState,
   PersonalDetailsSuccessState,
 } from "./PersonalDetailsBloc";
+export {
+  type AnswerReader,
+  PARSE_ERROR,
+  PersonalDetailsProvider,
+  type RequestBody,
+} from "./PersonalDetailsProvider";
 
 export const profileFeature = defineFeature({
   name: "profile",

@@ -1,32 +1,12 @@
-import { ErrorModel } from "../../core/http/ErrorModel";
 import { decodeBody } from "../../core/http/json";
 import { service } from "../../core/http/Service";
 import { log } from "../../core/log/logger";
 import { shared } from "../../core/prefs/Shared";
+import { ResponseModel } from "../profile";
+
+export { ResponseModel };
 
 export const DELETE_STUDENT_PATH = "rest/parent/student/delete_student";
-
-/** The feature envelope {success, data, errorModel}. */
-export class ResponseModel {
-  constructor(
-    readonly success: boolean,
-    readonly data?: unknown,
-    readonly errorModel?: ErrorModel,
-  ) {}
-
-  static fromJson(json: unknown): ResponseModel {
-    if (typeof json !== "object" || json === null || Array.isArray(json)) {
-      throw new TypeError("answer is not a JSON object");
-    }
-    const record = json as Record<string, unknown>;
-    const error = record.errorModel;
-    return new ResponseModel(
-      record.success === true,
-      record.data ?? undefined,
-      error === undefined || error === null ? undefined : ErrorModel.fromJson(error),
-    );
-  }
-}
 
 /** Child records of the parent's account. No state: a new one per child card and per add-child dialog. */
 export class StudentProvider {
@@ -37,7 +17,7 @@ export class StudentProvider {
       const client = await service().client();
       const response = await client.post(url, { StudentID: studentId });
       log("delete student answer:", response.data);
-      return ResponseModel.fromJson(decodeBody(response.data));
+      return ResponseModel.fromLenientJson(decodeBody(response.data));
     } catch (error) {
       log("delete student request failed:", error);
       return new ResponseModel(false);

@@ -128,3 +128,56 @@ describe("OfflineMapController", () => {
     expect(host.querySelector("[data-map-kind]")).toBeNull();
   });
 });
+
+describe("OfflineMapController taps", () => {
+  afterEach(() => {
+    document.body.innerHTML = "";
+  });
+
+  function sized() {
+    const made = makeMap();
+    Object.defineProperty(made.root, "clientWidth", { value: 400 });
+    Object.defineProperty(made.root, "clientHeight", { value: 300 });
+    made.root.getBoundingClientRect = () => ({ left: 0, top: 0, width: 400, height: 300 }) as DOMRect;
+    return made;
+  }
+
+  it("reports the ground position under a tap; the centre is the camera target", async () => {
+    const { map, root } = sized();
+    const taps: { latitude: number; longitude: number }[] = [];
+    await map.setOnMapClick((p) => taps.push(p));
+    fireEvent.pointerDown(root, { pointerId: 1, clientX: 200, clientY: 150 });
+    fireEvent.pointerUp(root, { pointerId: 1, clientX: 200, clientY: 150 });
+    fireEvent.click(root, { clientX: 200, clientY: 150 });
+    fireEvent.click(root, { clientX: 300, clientY: 150 });
+    expect(taps[0].latitude).toBeCloseTo(24.45, 6);
+    expect(taps[0].longitude).toBeCloseTo(54.38, 6);
+    expect(taps[1].longitude).toBeGreaterThan(54.38);
+    expect(taps[1].latitude).toBeCloseTo(24.45, 6);
+  });
+
+  it("does not report the end of a drag, nor anything once the listener is removed", async () => {
+    const { map, root } = sized();
+    const taps: unknown[] = [];
+    await map.setOnMapClick((p) => taps.push(p));
+    const pointer = (type: string, clientX: number, clientY: number) =>
+      root.dispatchEvent(new MouseEvent(type, { clientX, clientY, bubbles: true }));
+    pointer("pointerdown", 100, 100);
+    pointer("pointermove", 160, 100);
+    pointer("pointerup", 160, 100);
+    fireEvent.click(root, { clientX: 160, clientY: 100 });
+    expect(taps).toHaveLength(0);
+    await map.setOnMapClick(undefined);
+    fireEvent.pointerDown(root, { pointerId: 2, clientX: 10, clientY: 10 });
+    fireEvent.click(root, { clientX: 10, clientY: 10 });
+    expect(taps).toHaveLength(0);
+  });
+
+  it("the test hook taps a geographic position", async () => {
+    const { map, root } = sized();
+    const taps: unknown[] = [];
+    await map.setOnMapClick((p) => taps.push(p));
+    (root as unknown as { __tapAt(lat: number, lng: number): void }).__tapAt(25.2, 55.27);
+    expect(taps).toEqual([{ latitude: 25.2, longitude: 55.27 }]);
+  });
+});

@@ -4,7 +4,8 @@ import { RETRY_EXTRA_KEY, type RequestExtras, RetryOptions } from "./RetryOption
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function isMultipart(request: InternalAxiosRequestConfig): boolean {
+/** A multipart upload: its parts are never sent a second time. */
+export function isMultipart(request: InternalAxiosRequestConfig): boolean {
   const headers = request.headers as unknown as { get?: (name: string) => unknown } & Record<string, unknown>;
   const value = typeof headers?.get === "function" ? headers.get("content-type") : headers?.["content-type"];
   if (typeof value === "string" && value.toLowerCase().includes("multipart")) return true;
