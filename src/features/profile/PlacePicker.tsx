@@ -28,7 +28,7 @@ export const SELECTED_MARKER_ID = "selected-location";
 const SEARCH_DELAY_MS = 500;
 const NEARBY_RADIUS = 150;
 const RADIUS = 200;
-const MARKER_ICON = "assets/images/png/marker_inside.png";
+const MARKER_ICON = "assets/images/png/place_pin.png";
 
 /** The reverse-geocoded name of a point. */
 export interface LocationResult {
