@@ -85,7 +85,10 @@ function ProfileDetailsWidget({
     <div className="user-profile__row" data-testid={rowKey}>
       <span className="user-profile__icon" aria-hidden="true" style={{ WebkitMask: mask, mask }} />
       <div className="user-profile__texts">
-        <span className="user-profile__value">{value}</span>
+        <span className="user-profile__value">
+          {/* Numbers and addresses keep their own direction inside a right-to-left page. */}
+          <bdi>{value}</bdi>
+        </span>
         <span className="user-profile__label">{label}</span>
       </div>
     </div>
