@@ -116,6 +116,46 @@ export async function firstPaint(page: Page, url: string, selector: string): Pro
   });
 }
 
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+}
+
+/** The chunks a chunk pulls in statically, itself included (keys of the build manifest). */
+function staticClosure(manifest: Record<string, ManifestChunk>, key: string, into = new Set<string>()) {
+  if (into.has(key) || !manifest[key]) return into;
+  into.add(key);
+  for (const next of manifest[key].imports ?? []) staticClosure(manifest, next, into);
+  return into;
+}
+
+/**
+ * Gzipped size of what opening the container page fetches on top of the first route: the container's chunk
+ * and the chunks it imports statically that the first route does not already load. Needs a build made with
+ * `--manifest`.
+ */
+export function containerChunkGzipBytes(
+  dir: string,
+  source = "src/app/container/ContainerRoute.tsx",
+): number {
+  const manifest = JSON.parse(readFileSync(join(dir, ".vite/manifest.json"), "utf8")) as Record<
+    string,
+    ManifestChunk
+  >;
+  const first = new Set<string>();
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) staticClosure(manifest, key, first);
+  const container = Object.keys(manifest).find((key) => manifest[key].src === source);
+  if (!container) throw new Error(`${source} is not a chunk of this build`);
+  let bytes = 0;
+  for (const key of staticClosure(manifest, container)) {
+    if (first.has(key)) continue;
+    bytes += gzipSync(readFileSync(join(dir, manifest[key].file))).length;
+  }
+  return bytes;
+}
+
 export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",

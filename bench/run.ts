@@ -1,6 +1,18 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { firstPaint, gzipBytes, launch, median, OUT, ROOT, row, run, serve, throttledPage } from "./lib";
+import {
+  containerChunkGzipBytes,
+  firstPaint,
+  gzipBytes,
+  launch,
+  median,
+  OUT,
+  ROOT,
+  row,
+  run,
+  serve,
+  throttledPage,
+} from "./lib";
 
 // Builds the app and the floor (an Ionic React page with a router, a toolbar, a button and a toast) with the
 // same configuration and prints their figures side by side. App and floor runs alternate in one loop, so a
@@ -18,7 +30,16 @@ const wanted = (name: string) => SECTIONS === undefined || SECTIONS.includes(nam
 async function main() {
   const appDir = join(OUT, "app");
   const blankDir = join(OUT, "blank");
-  await run("npx", ["vite", "build", "--outDir", appDir, "--emptyOutDir", "--logLevel", "warn"]);
+  await run("npx", [
+    "vite",
+    "build",
+    "--manifest",
+    "--outDir",
+    appDir,
+    "--emptyOutDir",
+    "--logLevel",
+    "warn",
+  ]);
   await run("npx", [
     "vite",
     "build",
@@ -73,6 +94,12 @@ async function main() {
           median(floor.kib),
           "KiB",
         ),
+      );
+    // What opening the container page adds on top (its chunk and what it imports that start-up has not);
+    // a feature's views come later, on first use.
+    if (wanted("first"))
+      lines.push(
+        row("container chunk JS, gzipped", containerChunkGzipBytes(appDir) / 1024, undefined, "KiB"),
       );
     if (wanted("first")) {
       lines.push(

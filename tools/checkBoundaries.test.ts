@@ -18,6 +18,12 @@ describe("import boundaries", () => {
       "front door",
     ],
     [
+      "another feature's declaration from a feature",
+      "src/features/trips/A.ts",
+      'import { mapFeature } from "../map/feature";',
+      "front door",
+    ],
+    [
       "a re-export of another feature's internals",
       "src/features/trips/index.ts",
       'export { X } from "../map/MapBloc";',
@@ -92,10 +98,11 @@ describe("import boundaries", () => {
       "src/features/map/index.ts",
       'const v = () => import("./MapPage");\nimport { MapBloc } from "./MapBloc";',
     ],
+    ["features from the composition root", "src/app/features.ts", 'import { X } from "../features/map";'],
     [
-      "features from the composition root",
+      "a feature's declaration from the composition root",
       "src/app/features.ts",
-      'import { mapFeature } from "../features/map";',
+      'import { mapFeature } from "../features/map/feature";',
     ],
     [
       "lower layers from a feature",

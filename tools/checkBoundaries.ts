@@ -3,7 +3,8 @@
  * - layers, bottom up: core, platform and l10n; ui, domain and the updater; the frame kit; the features; the
  *   composition root (src/app); the editions' entries. A module imports only its own layer or lower ones.
  * - a feature is entered through its front door (`src/features/<name>/index.ts`); nothing outside the
- *   feature imports its other files.
+ *   feature imports its other files, except that the composition root (src/app) reads the feature's
+ *   declaration from `feature.ts`.
  * - device plugins (`@capacitor/*` and the other native plugin packages) are imported only in src/platform.
  * Type-only imports count too, so a layer never even names what sits above it. A test may reach up a layer
  * to run against a real collaborator; the front-door and plugin rules hold for tests as well.
@@ -72,11 +73,13 @@ export function checkImports(files: readonly SourceFile[]): Violation[] {
         continue;
       }
       const toFeature = featureOf(target);
+      const declaration = toFeature?.rest === "feature" && file.path.startsWith("src/app/");
       if (
         toFeature &&
         toFeature.name !== fromFeature?.name &&
         toFeature.rest !== "" &&
-        toFeature.rest !== "index"
+        toFeature.rest !== "index" &&
+        !declaration
       ) {
         violations.push({ path: file.path, specifier, rule: "front door" });
       }

@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { installImageCache } from "../core/imageCache/installImageCache";
 import { log } from "../core/log/logger";
 import { shared } from "../core/prefs/Shared";
+import { installTokenRenewal } from "../features/login";
 import { holdNetworkErrorPicture } from "../frame/connectivity/NetworkErrorPage";
 import { handleUaePassCallback } from "../frame/deepLinkHandler";
 import { entryPath } from "../frame/navigation";
@@ -38,6 +39,7 @@ export class RunApp {
     await setupCrashlytics();
     await initUniLinks();
     await shared().setup();
+    installTokenRenewal();
     void holdNetworkErrorPicture();
     registerOfflineShell();
     const blocs = createAppBlocs();

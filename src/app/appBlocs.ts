@@ -1,9 +1,9 @@
 import { GetAreaBloc, GetStudentBloc } from "../features/busService";
 import { LoginBloc } from "../features/login";
-import { UnreadMessagesBloc } from "../features/messages";
 import { NotificationsCountBloc } from "../features/notificationsCount";
 import { ResetPinBloc } from "../features/pin";
 import { PersonalDetailsBloc } from "../features/profile";
+import { UnreadMessagesBloc } from "../features/unreadMessages";
 import { AppConfigBloc } from "../frame/config/AppConfigBloc";
 
 export interface AppBlocs {

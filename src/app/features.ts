@@ -1,17 +1,17 @@
-import { absencesFeature } from "../features/absences";
-import { addressFeature } from "../features/address";
-import { dashboardFeature } from "../features/dashboard";
-import { dashboardDetailsFeature } from "../features/dashboardDetails";
-import { faqFeature } from "../features/faq";
-import { feedbackFeature } from "../features/feedback";
-import { guardiansFeature } from "../features/guardians";
-import { historyFeature } from "../features/history";
-import { mapFeature } from "../features/map";
-import { messagesFeature } from "../features/messages";
-import { settingsFeature } from "../features/notificationSettings";
-import { profileFeature } from "../features/profile";
-import { studentProfileFeature } from "../features/studentProfile";
-import { tripsFeature } from "../features/trips";
+import { absencesFeature } from "../features/absences/feature";
+import { addressFeature } from "../features/address/feature";
+import { dashboardFeature } from "../features/dashboard/feature";
+import { dashboardDetailsFeature } from "../features/dashboardDetails/feature";
+import { faqFeature } from "../features/faq/feature";
+import { feedbackFeature } from "../features/feedback/feature";
+import { guardiansFeature } from "../features/guardians/feature";
+import { historyFeature } from "../features/history/feature";
+import { mapFeature } from "../features/map/feature";
+import { messagesFeature } from "../features/messages/feature";
+import { settingsFeature } from "../features/notificationSettings/feature";
+import { profileFeature } from "../features/profile/feature";
+import { studentProfileFeature } from "../features/studentProfile/feature";
+import { tripsFeature } from "../features/trips/feature";
 import type { FeatureDeclaration } from "../frame/feature";
 
 /**

@@ -8,7 +8,7 @@ import { lazyPage } from "../frame/lazyPage";
 export const containerPage = lazyPage(() =>
   import("./container/ContainerRoute").then((m) => {
     // The home fragment's code comes along, so the dashboard shows as soon as the container does.
-    void m.homeView.preload();
+    void m.preloadHome();
     return m.ContainerRoute;
   }),
 );

@@ -8,6 +8,9 @@ export type AnyBloc = StateStreamable<any>;
 // biome-ignore lint/suspicious/noExplicitAny: blocs are found by their constructor, whatever it takes
 export type BlocClass<B> = abstract new (...args: any[]) => B;
 
+/** Fetches a fragment view's code. */
+export type ViewLoader = () => Promise<ComponentType>;
+
 /** The app bar's leading control: the drawer's menu icon, a plain back arrow, or the fragment's own arrow. */
 export type Leading = "menu" | "back" | "own";
 
@@ -31,8 +34,12 @@ export interface FragmentDeclaration {
   readonly leading: Leading;
   /** True only where the system back key runs the fragment's own back handling. */
   readonly handlesSystemBack?: boolean;
-  /** The view, normally `lazyView(() => import("./View").then((m) => m.View))` so its code loads on first open. */
-  readonly view: { readonly Page: ComponentType };
+  /**
+   * The view's loader, `() => import("./View").then((m) => m.View)`, so its code is fetched the first time
+   * the fragment opens (a view with arguments: `withProps(m.View, {...})` inside the `then`). Only the
+   * frame's own offline fragment gives its view itself, as `{ Page }`.
+   */
+  readonly view: ViewLoader | { readonly Page: ComponentType };
   /** A React key for the view, where a fresh key must make it start afresh. */
   readonly key?: (keys: FragmentKeys) => string;
 }
@@ -58,7 +65,11 @@ export interface PageBlocs {
   get<B extends AnyBloc>(type: BlocClass<B>): B;
 }
 
-/** What a feature adds to the frame; exported by the feature's `index.ts` and listed in `src/app/features.ts`. */
+/**
+ * What a feature adds to the frame; exported by the feature's `index.ts` as a plain object (no calls at
+ * module level, so a bundle that imports the feature for something else leaves the declaration out) and
+ * listed in `src/app/features.ts`.
+ */
 export interface FeatureDeclaration {
   readonly name: string;
   /** Fragments of the container page. */
@@ -70,9 +81,4 @@ export interface FeatureDeclaration {
   readonly drawer?: readonly DrawerDeclaration[];
   /** Started when an unlocked container page is set up; the returned function runs when it goes away. */
   readonly whileUnlocked?: (blocs: PageBlocs) => () => void;
-}
-
-/** Declares a feature; only a typing aid. */
-export function defineFeature(declaration: FeatureDeclaration): FeatureDeclaration {
-  return declaration;
 }

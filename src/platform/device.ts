@@ -1,5 +1,4 @@
 import { Device } from "@capacitor/device";
-import { log } from "../core/log/logger";
 import { platformName } from "./runtime";
 
 export interface DeviceDetails {
@@ -29,16 +28,5 @@ export async function deviceLanguages(): Promise<readonly string[]> {
     return value ? [value] : [];
   } catch {
     return [];
-  }
-}
-
-/** The Android SDK level; infinitely high elsewhere or when unknown, so newer-Android behaviour is the default. */
-export async function androidSdkLevel(): Promise<number> {
-  if (platformName() !== "android") return Number.POSITIVE_INFINITY;
-  try {
-    return (await Device.getInfo()).androidSDKVersion ?? Number.POSITIVE_INFINITY;
-  } catch (error) {
-    log("Android SDK level unknown:", error);
-    return Number.POSITIVE_INFINITY;
   }
 }

@@ -95,13 +95,3 @@ export function createKeyValueStore(secretKeys: readonly string[]): KeyValueStor
   if (!isNative()) return plain;
   return new SplitStore(plain, new SecureStore(secretKeys), new Set(secretKeys));
 }
-
-/** Single values of the phone's preferences, for a module that keeps a key of its own (the update check). */
-export const preferenceValues = {
-  async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
-  },
-  async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
-  },
-};

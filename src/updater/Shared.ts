@@ -1,6 +1,6 @@
 import { format, isValid, parse } from "date-fns";
 import { log } from "../core/log/logger";
-import { preferenceValues } from "../platform/keyValueStore";
+import { preferenceValues } from "../platform/preferenceValues";
 
 export const LAST_UPDATE_PROMPT_DATE_KEY = "UPDATER: LAST_UPDATE_PROMPT_DATE";
 const DATE_FORMAT = "yyyy-MM-dd";

@@ -4,15 +4,15 @@ import { BlocProvider } from "../../core/bloc";
 import { Flavor } from "../../core/config/Flavor";
 import { Notifier } from "../../core/notifier";
 import {
-  UnreadMessagesBloc,
-  UnreadMessagesCloseEvent,
-  UnreadMessagesOpenEvent,
-} from "../../features/messages";
-import {
   NotificationsCountBloc,
   NotificationsCountCloseEvent,
   NotificationsCountOpenEvent,
 } from "../../features/notificationsCount";
+import {
+  UnreadMessagesBloc,
+  UnreadMessagesCloseEvent,
+  UnreadMessagesOpenEvent,
+} from "../../features/unreadMessages";
 import { FragmentBackEvent, FragmentBloc, FragmentNavigateEvent } from "../../frame/fragments/FragmentBloc";
 import { TestLocalization } from "../../l10n/LocalizationProvider";
 import { appBarForeground, MainAppBar } from "./MainAppBar";

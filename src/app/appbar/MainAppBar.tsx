@@ -7,19 +7,19 @@ import { Flavor } from "../../core/config/Flavor";
 import { type Notifier, useNotifier } from "../../core/notifier";
 import { AppFonts } from "../../core/style/AppStyle";
 import {
-  UnreadMessagesBloc,
-  UnreadMessagesCloseEvent,
-  UnreadMessagesCloseState,
-  UnreadMessagesOpenEvent,
-  UnreadMessagesOpenState,
-} from "../../features/messages";
-import {
   NotificationsCountBloc,
   NotificationsCountCloseEvent,
   NotificationsCountCloseState,
   NotificationsCountOpenEvent,
   NotificationsCountOpenState,
 } from "../../features/notificationsCount";
+import {
+  UnreadMessagesBloc,
+  UnreadMessagesCloseEvent,
+  UnreadMessagesCloseState,
+  UnreadMessagesOpenEvent,
+  UnreadMessagesOpenState,
+} from "../../features/unreadMessages";
 import { openDrawer } from "../../frame/drawerControl";
 import { FragmentBackEvent, FragmentBloc } from "../../frame/fragments/FragmentBloc";
 import { FragmentRoutes } from "../../frame/fragments/routeNames";

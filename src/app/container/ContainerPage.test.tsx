@@ -8,13 +8,13 @@ import { Keys } from "../../core/prefs/keys";
 import { Shared } from "../../core/prefs/Shared";
 import { LoginBloc } from "../../features/login";
 import {
-  UnreadMessagesBloc,
   WebSocketBloc,
   WebSocketEventActivate,
   WebSocketEventSubscribe,
-} from "../../features/messages";
+} from "../../features/messages/feature";
 import { NotificationsCountBloc } from "../../features/notificationsCount";
 import { PersonalDetailsBloc } from "../../features/profile";
+import { UnreadMessagesBloc } from "../../features/unreadMessages";
 import { AddDeviceTokenEvent, AppConfigBloc } from "../../frame/config/AppConfigBloc";
 import { FragmentManager } from "../../frame/fragments/FragmentManager";
 import { navigatorKey } from "../../frame/navigation";

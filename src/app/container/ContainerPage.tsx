@@ -1,71 +1,39 @@
 import { IonContent, IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from "@ionic/react";
 import { Suspense, useEffect, useMemo, useRef, useState } from "react";
-import { BlocProvider, useBloc, useBlocState } from "../../core/bloc";
+import { BlocProvider, useBlocState } from "../../core/bloc";
 import { log } from "../../core/log/logger";
-import { Notifier } from "../../core/notifier";
-import { shared } from "../../core/prefs/Shared";
-import { showIcon } from "../../core/utils/appFunctions";
-import { AppConfigBloc } from "../../frame/config/AppConfigBloc";
 import { useConnectivity } from "../../frame/connectivity/useConnectivity";
-import type { AnyBloc } from "../../frame/feature";
 import { type Fragment, SimpleFragment } from "../../frame/fragments/Fragment";
-import {
-  FragmentBackEvent,
-  FragmentCurrentState,
-  type FragmentState,
-} from "../../frame/fragments/FragmentBloc";
+import { FragmentBackEvent, type FragmentState } from "../../frame/fragments/FragmentBloc";
 import { FragmentManager } from "../../frame/fragments/FragmentManager";
 import { buildFragmentTable } from "../../frame/fragments/fragmentTable";
 import { CurrentFragmentContext } from "../../frame/fragments/useFragmentBackAction";
 import { navigatorKey } from "../../frame/navigation";
-import { ContainerBlocs, containerFragments, openingBlocs } from "../../frame/pageBlocs";
+import { containerFragments } from "../../frame/pageBlocs";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { systemBack } from "../../platform/backButton";
-import { androidSdkLevel } from "../../platform/device";
-import { onAppLifecycle } from "../../platform/lifecycle";
 import { localNotifications, WebLocalNotifications } from "../../platform/localNotifications";
-import type { PushMessage } from "../../platform/push";
-import { pushMessaging } from "../../platform/push";
-import { platformName } from "../../platform/runtime";
 import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
-import { useIonAlert } from "../../ui/ionic/alert";
 import { MainAppBar } from "../appbar/MainAppBar";
 import { MainDrawer } from "../drawer/MainDrawer";
 import { features } from "../features";
-import { LockProvider } from "../lock/LockProvider";
-import { configurePush, openMapFor } from "../push/configurePush";
 import { WebNotificationBanner } from "../push/WebNotificationBanner";
+import {
+  type ContainerPageState,
+  useAppbarData,
+  useContainerPageState,
+  useFeaturesWhileUnlocked,
+  useLockCheck,
+  usePushSetup,
+} from "./containerHooks";
 import { containerSystemBack } from "./systemBackRule";
 import "./containerPage.css";
 
 const CONTENT_ID = "container-content";
-const APP_BAR_HEIGHT = 56;
 
-let pageCount = 0;
+export { _buildAppbarData, type AppbarData, checkLock } from "./containerHooks";
+
 let tableBuilds = 0;
-
-/**
- * When the app is locked, replaces this page by the lock page after the current frame; says whether it is.
- */
-export function checkLock(): boolean {
-  const locked = LockProvider.isLocked();
-  if (locked) setTimeout(() => navigatorKey.pushReplacementNamed("PAGE_LOCK"), 0);
-  return locked;
-}
-
-export interface AppbarData {
-  userImagePath: string;
-  modules: readonly string[];
-}
-
-/** The user's image path and the modules of the stored login model (none without one). */
-export async function _buildAppbarData(): Promise<AppbarData> {
-  const [userImagePath, loginModel] = await Promise.all([
-    shared().getUserImagePath(),
-    shared().getLoginModel(),
-  ]);
-  return { userImagePath, modules: loginModel?.modules ?? [] };
-}
 
 /** Stable ids for fragment objects, so the view of a fragment is remounted only when another one is shown. */
 const fragmentIds = new WeakMap<Fragment, number>();
@@ -115,152 +83,26 @@ export function ContainerPage() {
 }
 
 function ContainerInstance({ visible }: { visible: boolean }) {
-  // Everything below is decided once, when the page is created.
-  const [page] = useState(() => {
-    // A new page never shows fragments of an earlier one (signed out, or locked and unlocked meanwhile).
-    FragmentManager.instance.removeAll();
-    pageCount += 1;
-    return {
-      locked: LockProvider.isLocked(),
-      blocs: new ContainerBlocs(features),
-      pageNumber: pageCount,
-      userImagePath: new Notifier(""),
-      height: new Notifier(APP_BAR_HEIGHT),
-    };
-  });
-  const [lockedNow, setLockedNow] = useState(page.locked);
-
-  useEffect(() => {
-    if (page.locked) {
-      checkLock();
-      return;
-    }
-    const stopLifecycle = onAppLifecycle((state) => {
-      if (state === "resumed" && checkLock()) setLockedNow(true);
-    });
-    return stopLifecycle;
-  }, [page]);
-
-  if (lockedNow) return <div data-testid="container-locked" />;
-  return (
-    <UnlockedContainer
-      visible={visible}
-      blocs={page.blocs}
-      pageNumber={page.pageNumber}
-      userImagePath={page.userImagePath}
-      height={page.height}
-    />
-  );
+  const page = useContainerPageState();
+  const locked = useLockCheck(page);
+  if (!page) return null;
+  if (locked) return <div data-testid="container-locked" />;
+  return <UnlockedContainer visible={visible} page={page} />;
 }
 
-function UnlockedContainer({
-  visible,
-  blocs,
-  pageNumber,
-  userImagePath,
-  height,
-}: {
-  visible: boolean;
-  blocs: ContainerBlocs;
-  pageNumber: number;
-  userImagePath: Notifier<string>;
-  height: Notifier<number>;
-}) {
+function UnlockedContainer({ visible, page }: { visible: boolean; page: ContainerPageState }) {
+  const { blocs, pageNumber, userImagePath, height } = page;
   const texts = useLocalization();
   // Re-rendered on a language switch, so the fragment hands out its title in the new language.
   useLanguage();
-  const appConfig = useBloc(AppConfigBloc);
-  const [appbarData, setAppbarData] = useState<AppbarData | undefined>(undefined);
   const connected = useConnectivity();
   const fragmentState = useBlocState(blocs.fragmentBloc);
-  const [presentAlert, dismissAlert] = useIonAlert();
-  const mapDialogOpen = useRef(false);
 
-  // Message channel, app-bar data, push: once per unlocked page; the dialog reads the texts of its moment.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: set-up runs once per unlocked page
-  useEffect(() => {
-    const stopFeatures = features.flatMap((f) => (f.whileUnlocked ? [f.whileUnlocked(blocs)] : []));
-    userImagePath.value = "";
-    let alive = true;
-    void _buildAppbarData().then(
-      (data) => {
-        if (!alive) return;
-        userImagePath.value = data.userImagePath;
-        setAppbarData(data);
-      },
-      (error) => {
-        log("app bar data could not be read:", error);
-        if (alive) setAppbarData({ userImagePath: "", modules: [] });
-      },
-    );
-    let cancelPush: (() => void) | undefined;
-    const openMap = async (latitude: number, longitude: number) => {
-      await showIcon(longitude, latitude);
-      return true;
-    };
-    void configurePush({
-      platform: platformName(),
-      messaging: pushMessaging(),
-      notifications: localNotifications(),
-      addEvent: (event) => appConfig.add(event),
-      userName: () => shared().getUsername(),
-      androidSdkLevel: androidSdkLevel,
-      openMap,
-      mapDialog: {
-        isOpen: () => mapDialogOpen.current,
-        close: () => void dismissAlert(),
-        show: (m) => showOpenMapDialog(m),
-      },
-      isActive: () => alive,
-    })
-      .then((cancel) => {
-        if (alive) cancelPush = cancel;
-        else cancel();
-      })
-      .catch((error) => log("push set-up failed:", error));
-
-    function showOpenMapDialog(m: PushMessage) {
-      mapDialogOpen.current = true;
-      const alert = (m.aps as { alert?: { title?: string; body?: string } } | undefined)?.alert;
-      void presentAlert({
-        header: alert?.title,
-        message: alert?.body,
-        buttons: [
-          {
-            text: texts.openInMap,
-            role: "confirm",
-            handler: () => {
-              void openMapFor(m, openMap, "Open In Map");
-              return false; // the dialog stays open
-            },
-          },
-          { text: texts.generalCancel, role: "cancel" },
-        ],
-        onDidDismiss: () => {
-          mapDialogOpen.current = false;
-        },
-      });
-    }
-
-    return () => {
-      alive = false;
-      for (const stop of stopFeatures) stop();
-      cancelPush?.();
-    };
-  }, [blocs]);
-
-  // Blocs made anew for every opening of their fragment (the child details' ActionBloc, the feedback
-  // form's FeedbackBloc), so none shows what an earlier opening left behind.
-  const freshBlocs = useRef<{ blocs: AnyBloc[]; seen?: FragmentState }>({
-    blocs: openingBlocs(features).map((d) => d.create()),
-  });
-  if (fragmentState instanceof FragmentCurrentState && freshBlocs.current.seen !== fragmentState) {
-    const declared = openingBlocs(features);
-    freshBlocs.current.blocs = freshBlocs.current.blocs.map((bloc, i) =>
-      declared[i].route === fragmentState.name ? declared[i].create() : bloc,
-    );
-    freshBlocs.current.seen = fragmentState;
-  }
+  // Once per unlocked page, in this order: the features' own start (the message channel), the app-bar
+  // data, push.
+  useFeaturesWhileUnlocked(blocs);
+  const appbarData = useAppbarData(userImagePath);
+  usePushSetup(texts);
 
   const stepBack = useMemo(() => () => blocs.fragmentBloc.add(new FragmentBackEvent()), [blocs]);
   const manager = FragmentManager.instance;
@@ -289,8 +131,6 @@ function UnlockedContainer({
     });
   }, [blocs, visible]);
 
-  const provided = [...blocs.all, ...freshBlocs.current.blocs];
-
   if (!appbarData) {
     return (
       <IonContent data-testid="container-loading">
@@ -302,7 +142,7 @@ function UnlockedContainer({
   }
 
   return (
-    <BlocProvider blocs={provided}>
+    <BlocProvider blocs={blocs.provided}>
       <MainDrawer modules={appbarData.modules} contentId={CONTENT_ID} />
       <div className="ion-page" id={CONTENT_ID}>
         <MainAppBar

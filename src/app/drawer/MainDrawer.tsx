@@ -5,12 +5,12 @@ import { useBloc, useBlocListener, useBlocState } from "../../core/bloc";
 import { log } from "../../core/log/logger";
 import { AppFonts, useAppStyle } from "../../core/style/AppStyle";
 import { LoginBloc, LoginClearEvent, LoginInitialState } from "../../features/login";
-import { UnreadMessagesBloc, UnreadMessagesOpenEvent } from "../../features/messages";
 import {
   PersonalDetailsBloc,
   PersonalDetailsFromLocalEvent,
   PersonalDetailsFromLocalState,
 } from "../../features/profile";
+import { UnreadMessagesBloc, UnreadMessagesOpenEvent } from "../../features/unreadMessages";
 import { AppConfigBloc, AppConfigToggleLanguageEvent } from "../../frame/config/AppConfigBloc";
 import { closeDrawer, DRAWER_MENU_ID } from "../../frame/drawerControl";
 import { FragmentBloc } from "../../frame/fragments/FragmentBloc";

@@ -126,3 +126,14 @@ describe("valueEquals", () => {
     expect(valueEquals(new Count(1, [answer as never]), new Count(1, [answer as never]))).toBe(true);
   });
 });
+
+describe("an event of another bloc's family", () => {
+  class Foreign {}
+  it("fails at once while developing and testing, and leaves the bloc working", async () => {
+    const bloc = new TestBloc();
+    expect(() => bloc.add(new Foreign() as unknown as SetTo)).toThrow("TestBloc: no handler for");
+    bloc.add(new SetTo(2));
+    await bloc.settle();
+    expect(bloc.state).toEqual(new Count(2));
+  });
+});

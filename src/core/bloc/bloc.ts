@@ -64,6 +64,9 @@ export abstract class StateStreamable<S> {
   }
 }
 
+/** Development builds and tests throw on an event no handler takes; a release logs it. */
+const failOnForeignEvents = import.meta.env?.DEV === true;
+
 /**
  * Event-driven logic component. Events are handled strictly one at a time in arrival order: a handler runs
  * to completion (including its awaits) before the next event of the same bloc starts. Closing stops new
@@ -90,6 +93,14 @@ export abstract class Bloc<E, S> extends StateStreamable<S> {
       log(`${this.blocName}: event ${String(event)} added after close, ignored`);
       return;
     }
+    if (!this.handlers.some((h) => event instanceof h.type)) {
+      // An event of another bloc's family is a mistake of the caller: loud while developing and testing,
+      // only logged (and dropped) in a release.
+      const message = `${this.blocName}: no handler for ${String(event)}`;
+      if (failOnForeignEvents) throw new Error(message);
+      log(message);
+      return;
+    }
     this.pending++;
     this.queue = this.queue.then(() => this.handle(event)).finally(() => this.pending--);
   }
@@ -105,10 +116,7 @@ export abstract class Bloc<E, S> extends StateStreamable<S> {
 
   private async handle(event: E): Promise<void> {
     const entry = this.handlers.find((h) => event instanceof h.type);
-    if (!entry) {
-      log(`${this.blocName}: no handler for ${String(event)}`);
-      return;
-    }
+    if (!entry) return;
     const emit: Emitter<S> = (state) => this.publish(state, event);
     try {
       await entry.handler(event, emit);

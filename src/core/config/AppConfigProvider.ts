@@ -1,5 +1,6 @@
 import { deviceDetails } from "../../platform/device";
 import { packageInfo } from "../../platform/packageInfo";
+import { backendAddress } from "../http/request";
 import { service } from "../http/Service";
 import { log } from "../log/logger";
 import { shared } from "../prefs/Shared";
@@ -52,7 +53,7 @@ export const AppConfigProvider = {
       if (endPoint === "") return { answer: Promise.resolve({}) };
       const client = await service().client();
       const answer = client
-        .post(`${endPoint}rest/parent/device/add`, request, { responseType: "text" })
+        .post(backendAddress(endPoint, "rest/parent/device/add"), request, { responseType: "text" })
         .then((response): AddDeviceTokenResponse => {
           const body = typeof response.data === "string" ? JSON.parse(response.data) : response.data;
           return { success: typeof body?.success === "boolean" ? body.success : undefined };
@@ -70,9 +71,8 @@ export const AppConfigProvider = {
 
   /** Tells the back end the parent's new language; resolves true when it accepted (2xx). */
   async changeLanguage(lang: "en" | "ar"): Promise<boolean> {
-    const endPoint = await shared().getEndPoint();
-    const client = await service().client();
-    const response = await client.post(`${endPoint}rest/parent/guardian/language`, { lang });
+    const [client, endPoint] = await Promise.all([service().client(), shared().getEndPoint()]);
+    const response = await client.post(backendAddress(endPoint, "rest/parent/guardian/language"), { lang });
     return response.status >= 200 && response.status < 300;
   },
 };

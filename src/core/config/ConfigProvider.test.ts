@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryStore } from "../../platform/keyValueStore";
-import { fakeAdapter } from "../http/fakeAdapter";
+import { fakeAdapter } from "../../test/fakeAdapter";
 import { service } from "../http/Service";
 import { setLogSink } from "../log/logger";
 import { Keys } from "../prefs/keys";

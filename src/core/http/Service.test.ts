@@ -1,12 +1,13 @@
 import { AxiosError } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LoginProvider } from "../../features/login";
+import { installTokenRenewal } from "../../features/login";
 import { MemoryStore } from "../../platform/keyValueStore";
+import { type FakeAnswer, fakeAdapter, type SeenRequest } from "../../test/fakeAdapter";
 import { configureInjection } from "../config/locator";
 import { setLogSink } from "../log/logger";
 import { Shared } from "../prefs/Shared";
+import { session } from "../session/session";
 import { AppStyle } from "../style/AppStyle";
-import { type FakeAnswer, fakeAdapter, type SeenRequest } from "./fakeAdapter";
 import { Service, service } from "./Service";
 
 const END_POINT = "http://backend.test/";
@@ -15,7 +16,7 @@ const REFRESH = "refresh-token-0001";
 
 let shared: Shared;
 const refresher = vi.fn(async (_token: string) => undefined);
-const installed = Service.tokenRefresher;
+let restore = () => {};
 
 async function freshStore(values: Record<string, string>) {
   shared = Shared.resetForTests(new MemoryStore({ END_POINT_KEY_20Jan22: END_POINT, ...values }));
@@ -33,12 +34,12 @@ beforeEach(async () => {
   AppStyle.resetForTests();
   refresher.mockClear();
   setLogSink(() => {});
-  Service.tokenRefresher = refresher;
+  restore = session.install(refresher);
   await freshStore({ AUTHORIZATION_KEY: ACCESS, REFRESH_TOKEN: REFRESH });
 });
 
 afterEach(() => {
-  Service.tokenRefresher = installed;
+  restore();
   service().adapter = undefined;
 });
 
@@ -130,7 +131,7 @@ describe("expired token in a successful answer", () => {
   });
 
   it("concurrent expiries share one refresh call", async () => {
-    Service.tokenRefresher = (token) => new LoginProvider().generateNewToken(token);
+    restore = installTokenRenewal();
     let tokenCalls = 0;
     const fake = backend(async (request) => {
       if (request.url.endsWith("auth/generateToken")) {
@@ -158,7 +159,7 @@ describe("expired token in a successful answer", () => {
   });
 
   it("a request answered as expired is sent once more with the renewed token, and the caller gets that answer", async () => {
-    Service.tokenRefresher = (token) => new LoginProvider().generateNewToken(token);
+    restore = installTokenRenewal();
     const fake = backend((request) => {
       if (request.url.endsWith("auth/generateToken")) {
         return {
@@ -182,7 +183,7 @@ describe("expired token in a successful answer", () => {
     ["a renewal the back end refused", "json", "refused"],
     ["a repeat that says the token expired again", "json", "still expired"],
   ])("is not sent again (or not again and again): %s", async (_case, kind, renewal) => {
-    Service.tokenRefresher = (token) => new LoginProvider().generateNewToken(token);
+    restore = installTokenRenewal();
     const fake = backend((request) => {
       if (request.url.endsWith("auth/generateToken")) {
         return renewal === "refused"
@@ -210,7 +211,7 @@ describe("expired token in a successful answer", () => {
   });
 
   it("a refresh refused with 401 empties both tokens and raises the logout notifier", async () => {
-    Service.tokenRefresher = (token) => new LoginProvider().generateNewToken(token);
+    restore = installTokenRenewal();
     backend((request) =>
       request.url.endsWith("auth/generateToken")
         ? { status: 401, body: { success: false, error: { message: "not valid" } } }

@@ -11,6 +11,7 @@ import { Config } from "../config/Config";
 import { settings } from "../config/locator";
 import { log } from "../log/logger";
 import { shared } from "../prefs/Shared";
+import { session } from "../session/session";
 import { AppStyle } from "../style/AppStyle";
 import { printTime } from "../time/clock";
 import { dataText, isAuthAddress, passesExpiryTest } from "./expiry";
@@ -47,8 +48,7 @@ function loadAxios(): Promise<Axios> {
   return axiosLoading;
 }
 
-/** Renews the token pair; the sign-in feature installs it (it stores the new pair or ends the session). */
-export type TokenRefresher = (refreshToken: string) => Promise<unknown>;
+export type { TokenRefresher } from "../session/session";
 
 /** Full address of a request: relative paths are joined to the client's base address. */
 export function fullAddress(config: Pick<InternalAxiosRequestConfig, "url" | "baseURL">): string {
@@ -118,20 +118,16 @@ export class Service {
     "api-version": "3.0.0",
   });
 
-  /** Installed by the sign-in feature; without it an expired token only gets logged. */
-  static tokenRefresher: TokenRefresher | undefined;
-
   /** Tests answer requests with a fake adapter instead of the network. */
   adapter: AxiosAdapter | undefined;
 
   private appVersion: Promise<string> | undefined;
-  private refreshing: Promise<void> | undefined;
 
   async client(): Promise<AxiosInstance> {
     this.appVersion ??= packageInfo(Config.appTitle).then((info) => info.version);
     // What the client carries is read now, at the call, even when its code is still on its way.
     const adapter = this.adapter;
-    const stored = Promise.all([shared().getEndPoint(), shared().getAuthorization(), this.appVersion]);
+    const stored = Promise.all([shared().getEndPoint(), session.token(), this.appVersion]);
     const axios = axiosLoaded ?? (await loadAxios());
     printTime();
     const [endPoint, authorization, version] = await stored;
@@ -169,7 +165,7 @@ export class Service {
     client: AxiosInstance,
     request: InternalAxiosRequestConfig,
   ): Promise<InternalAxiosRequestConfig> {
-    const authorization = await shared().getAuthorization();
+    const authorization = await session.token();
     request.headers.set("authorization", authorization);
     request.headers = inHeaderOrder(request.headers);
     client.defaults.headers.common.authorization = authorization;
@@ -188,11 +184,9 @@ export class Service {
     if (isAuthAddress(address) || !passesExpiryTest(address, response.data)) return response;
     // The repeat's own answer is final, whatever it says: one renewal and one repeat per request at most.
     if (isRepeat(response.config)) return response;
-    const refreshToken = await shared().getRefreshToken();
-    if (refreshToken === "") return response;
     const header = response.config.headers?.get?.("authorization");
     const sentWith = typeof header === "string" ? header : undefined;
-    await this.refreshOnce(refreshToken, sentWith);
+    await session.refresh(sentWith);
     return this.repeatWithRenewedToken(client, response, sentWith);
   }
 
@@ -208,35 +202,10 @@ export class Service {
   ): Promise<AxiosResponse> {
     const config = response.config;
     if (isMultipart(config)) return response;
-    const current = await shared().getAuthorization();
+    const current = await session.token();
     if (current === "" || current === sentWith) return response;
     log(`token renewed: ${config.method?.toUpperCase()} ${fullAddress(config)} is sent once more`);
     return client.request({ ...config, [REPEAT_FLAG]: true } as InternalAxiosRequestConfig);
-  }
-
-  /**
-   * Single flight: every caller that meets an expired token while a refresh is under way waits for that
-   * refresh. A request sent with a token that has been replaced since needs no refresh of its own.
-   */
-  private async refreshOnce(refreshToken: string, sentWith: string | undefined): Promise<void> {
-    if (this.refreshing) return this.refreshing;
-    if (sentWith !== undefined && sentWith !== (await shared().getAuthorization())) return;
-    if (this.refreshing) return this.refreshing;
-    const refresher = Service.tokenRefresher;
-    if (!refresher) {
-      log("expired token, but no token refresher is installed");
-      return;
-    }
-    this.refreshing = (async () => {
-      try {
-        await refresher(refreshToken);
-      } catch (error) {
-        log("token refresh failed:", error);
-      } finally {
-        this.refreshing = undefined;
-      }
-    })();
-    return this.refreshing;
   }
 
   /**

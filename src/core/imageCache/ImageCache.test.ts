@@ -2,12 +2,12 @@
 import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { type BlobStore, MemoryBlobStore } from "../../platform/blobStore/BlobStore";
 import { createEngine, engineDriver, MemoryFiles } from "../../platform/sqlite/engine";
+import { FakeImageServer } from "../../test/fakeImageServer";
 import { setLogSink } from "../log/logger";
 import { ImageCache, ImageNetworkError } from "./ImageCache";
 import { IMAGE_INDEX_NAME, ImageIndex } from "./ImageIndex";
 import { ImageLoadError } from "./networkImageLoader";
 import { IMAGE_CACHE_SETTINGS } from "./settings";
-import { FakeImageServer } from "./testServer";
 
 const DAY = 86_400_000;
 const PHOTO = "https://assets.example/uploads/students/thumbnails/student_1.png";

@@ -2,13 +2,13 @@
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { MemoryBlobStore } from "../../platform/blobStore/BlobStore";
 import { createEngine, engineDriver, MemoryFiles } from "../../platform/sqlite/engine";
+import { FakeImageServer } from "../../test/fakeImageServer";
 import { setLogSink } from "../log/logger";
 import { cachedImageLoader } from "./cachedImageLoader";
 import { ImageCache } from "./ImageCache";
 import { ImageIndex } from "./ImageIndex";
 import { lazyCachedLoader } from "./installImageCache";
 import { ImageLoadError, type NetworkImageLoader } from "./networkImageLoader";
-import { FakeImageServer } from "./testServer";
 
 const PHOTO = "https://assets.example/uploads/students/thumbnails/student_1.png";
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryStore } from "../../platform/keyValueStore";
+import { type FakeAnswer, fakeAdapter } from "../../test/fakeAdapter";
 import { setAssetBaseUrl } from "../config/ConfigProvider";
 import { configureInjection } from "../config/locator";
-import { type FakeAnswer, fakeAdapter } from "../http/fakeAdapter";
 import { service } from "../http/Service";
 import { setLogSink } from "../log/logger";
 import { Shared } from "../prefs/Shared";

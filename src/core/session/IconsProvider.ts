@@ -1,7 +1,7 @@
 import { z } from "zod/mini";
 import { assetBaseUrl } from "../config/ConfigProvider";
 import { isJsonMap, optBool, optional, optString, readJson } from "../http/json";
-import { service } from "../http/Service";
+import { request } from "../http/request";
 import { log } from "../log/logger";
 import { shared } from "../prefs/Shared";
 import { appIcons } from "./appIcons";
@@ -75,22 +75,27 @@ export function readIconAnswer(body: unknown): IconModels {
 /** Loads the icon set chosen by the operator, cached for when the back end cannot be reached. */
 export class IconsProvider {
   async getIcons(): Promise<IconModels | undefined> {
+    const answer = await request.get<{ body: unknown; icons: IconModels } | undefined>(
+      "auth/fetchicons",
+      undefined,
+      {
+        name: "getIcons",
+        // Read before caching: an answer that is not an icon set must not replace a good cached one.
+        read: (body) => ({ body, icons: readIconAnswer(body) }),
+        fail: () => undefined,
+        options: { responseType: "json" },
+      },
+    );
+    if (!answer) return this.fromCache();
     try {
-      const client = await service().client();
-      const response = await client.get(`${await shared().getEndPoint()}auth/fetchicons`, {
-        responseType: "json",
-      });
-      const body = typeof response.data === "string" ? JSON.parse(response.data) : response.data;
-      // Read before caching: an answer that is not an icon set must not replace a good cached one.
-      const icons = readIconAnswer(body);
-      await shared().saveAppAssets(JSON.stringify(body));
+      await shared().saveAppAssets(JSON.stringify(answer.body));
       await shared().saveAppAssetsTime(storedTimeText(new Date()));
-      appIcons.set(icons);
-      return icons;
     } catch (error) {
       log("getIcons failed, using the cached set:", error);
       return this.fromCache();
     }
+    appIcons.set(answer.icons);
+    return answer.icons;
   }
 
   private async fromCache(): Promise<IconModels | undefined> {

@@ -1,8 +1,6 @@
 import { z } from "zod/mini";
 import { isJsonMap, optBool, optional, readJson } from "../http/json";
-import { service } from "../http/Service";
-import { log } from "../log/logger";
-import { shared } from "../prefs/Shared";
+import { request } from "../http/request";
 import { AppStyle } from "../style/AppStyle";
 
 export const DEFAULT_INTERVAL_SECONDS = 60;
@@ -46,16 +44,12 @@ export function intervalSeconds(value: unknown): number {
 
 /** Loads how often the map, the dashboard and the chat refresh. */
 export class IntervalsProvider {
-  async getIntervals(): Promise<IntervalResponse> {
-    try {
-      const client = await service().client();
-      const response = await client.get(`${await shared().getEndPoint()}rest/parent/interval`);
-      const body = typeof response.data === "string" ? JSON.parse(response.data) : response.data;
-      return IntervalResponse.fromJson(body);
-    } catch (error) {
-      log("getIntervals failed:", error);
-      return new IntervalResponse(false);
-    }
+  getIntervals(): Promise<IntervalResponse> {
+    return request.get("rest/parent/interval", undefined, {
+      name: "getIntervals",
+      read: (body) => IntervalResponse.fromJson(body),
+      fail: () => new IntervalResponse(false),
+    });
   }
 }
 

@@ -1,5 +1,5 @@
-import { fakeAdapter } from "../../core/http/fakeAdapter";
 import { service } from "../../core/http/Service";
+import { fakeAdapter } from "../../test/fakeAdapter";
 import {
   GetStudentBloc,
   GetStudentListFailedState,

@@ -5,6 +5,7 @@ import { useBloc, useBlocListener, useBlocState } from "../../core/bloc";
 import { Config } from "../../core/config/Config";
 import { log } from "../../core/log/logger";
 import { shared } from "../../core/prefs/Shared";
+import { session } from "../../core/session/session";
 import { AppStyle, languageTypeText, useAppStyle } from "../../core/style/AppStyle";
 import { readableOn } from "../../core/style/contrast";
 import {
@@ -94,7 +95,7 @@ export function DashboardPage() {
     void (async () => {
       const [endPoint, authorization, info] = await Promise.all([
         shared().getEndPoint(),
-        shared().getAuthorization(),
+        session.token(),
         packageInfo(Config.appTitle),
       ]);
       const versionCode = parseVersionCode(info.buildNumber);

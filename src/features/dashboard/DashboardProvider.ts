@@ -1,7 +1,5 @@
-import { decodeBody } from "../../core/http/json";
-import { service } from "../../core/http/Service";
+import { request } from "../../core/http/request";
 import { log } from "../../core/log/logger";
-import { shared } from "../../core/prefs/Shared";
 import { RouteStatusResponse } from "../../domain/routeStatus";
 
 export const ROUTE_STATUS_PATH = "rest/parent/trip/status";
@@ -19,16 +17,14 @@ function logWhenIdle(...parts: unknown[]): void {
 
 /** Fetches today's route status of the parent's children. Never throws: every failure is `success` false. */
 export class DashboardProvider {
-  async getRouteStates(): Promise<RouteStatusResponse> {
-    try {
-      const url = `${await shared().getEndPoint()}${ROUTE_STATUS_PATH}`;
-      const client = await service().client();
-      const response = await client.get(url);
-      logWhenIdle("route status answer:", response.data);
-      return RouteStatusResponse.fromJson(decodeBody(response.data));
-    } catch (error) {
-      log("route status request failed:", error);
-      return RouteStatusResponse.failure();
-    }
+  getRouteStates(): Promise<RouteStatusResponse> {
+    return request.get(ROUTE_STATUS_PATH, undefined, {
+      name: "route status",
+      read: (body) => {
+        logWhenIdle("route status answer:", body);
+        return RouteStatusResponse.fromJson(body);
+      },
+      fail: () => RouteStatusResponse.failure(),
+    });
   }
 }

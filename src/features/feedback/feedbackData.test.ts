@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { configureInjection } from "../../core/config/locator";
-import { type FakeAnswer, fakeAdapter } from "../../core/http/fakeAdapter";
 import { service } from "../../core/http/Service";
 import { setLogSink } from "../../core/log/logger";
 import { Shared } from "../../core/prefs/Shared";
 import { MemoryStore } from "../../platform/keyValueStore";
+import { type FakeAnswer, fakeAdapter } from "../../test/fakeAdapter";
 import { removeEmoji } from "./emojiFilter";
 import { FeedbackBloc, FeedbackFailed, FeedbackLoaded, FeedbackSubmited } from "./FeedbackBloc";
 import { CurrentRate, Emoji, FeedbackItem, GetFeedbackResponse, RateText } from "./models";

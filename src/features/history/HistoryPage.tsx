@@ -16,12 +16,12 @@ import {
   DashboardSuccessState,
   InitialDashboardState,
 } from "../dashboard";
-import { UnreadMessagesBloc, UnreadMessagesCloseEvent } from "../messages";
 import {
   NotificationsCountBloc,
   NotificationsCountCloseEvent,
   NotificationsCountOpenEvent,
 } from "../notificationsCount";
+import { UnreadMessagesBloc, UnreadMessagesCloseEvent } from "../unreadMessages";
 import {
   AbsenceHistoryBloc,
   AbsenceHistoryFailedState,

@@ -2,12 +2,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ConfigModel, type ConfigProvider } from "../../core/config/ConfigProvider";
 import { configureInjection } from "../../core/config/locator";
 import { ErrorModel } from "../../core/http/ErrorModel";
-import { type FakeAnswer, fakeAdapter } from "../../core/http/fakeAdapter";
 import { service } from "../../core/http/Service";
 import { setLogSink } from "../../core/log/logger";
 import { Shared } from "../../core/prefs/Shared";
 import { LoginModel, ParentModel } from "../../core/session/LoginModel";
 import { MemoryStore } from "../../platform/keyValueStore";
+import { type FakeAnswer, fakeAdapter } from "../../test/fakeAdapter";
 import {
   LoginBloc,
   LoginCheckEvent,
@@ -22,7 +22,7 @@ import {
   LoginSuccessState,
   LoginUaePassEvent,
 } from "./LoginBloc";
-import type { LoginProvider } from "./LoginProvider";
+import { installTokenRenewal, type LoginProvider } from "./LoginProvider";
 import { LoginResponse, LoginResponseData } from "./models";
 
 const END_POINT = "http://backend.test/";
@@ -51,13 +51,17 @@ async function freshStore(values: Record<string, string>) {
 // load (slow on a busy machine) out of every test's own time limit.
 beforeAll(() => import("../notificationSettings"), 60_000);
 
+// As at start-up: the session renews its tokens through the sign-in calls.
+let stopRenewal = () => {};
 beforeEach(async () => {
+  stopRenewal = installTokenRenewal();
   setLogSink(() => {});
   configureInjection("tesmiraProd");
   await freshStore({});
 });
 
 afterEach(() => {
+  stopRenewal();
   service().adapter = undefined;
 });
 

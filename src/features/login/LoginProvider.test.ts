@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { configureInjection } from "../../core/config/locator";
-import { type FakeAnswer, fakeAdapter, type SeenRequest } from "../../core/http/fakeAdapter";
 import { service } from "../../core/http/Service";
 import { setLogSink } from "../../core/log/logger";
 import { Keys } from "../../core/prefs/keys";
@@ -8,6 +7,7 @@ import { Shared } from "../../core/prefs/Shared";
 import { appIcons } from "../../core/session/appIcons";
 import { AppStyle } from "../../core/style/AppStyle";
 import { MemoryStore } from "../../platform/keyValueStore";
+import { type FakeAnswer, fakeAdapter, type SeenRequest } from "../../test/fakeAdapter";
 import { LoginProvider } from "./LoginProvider";
 
 const END_POINT = "http://backend.test/";

@@ -3,12 +3,14 @@ import { BaseResponse } from "../../core/http/BaseResponse";
 import { ErrorModel } from "../../core/http/ErrorModel";
 import { isAxiosError } from "../../core/http/httpError";
 import { decodeBody, isJsonMap } from "../../core/http/json";
+import { backendAddress, request } from "../../core/http/request";
 import { Service, service } from "../../core/http/Service";
 import { log } from "../../core/log/logger";
 import { shared } from "../../core/prefs/Shared";
 import { IconsProvider } from "../../core/session/IconsProvider";
 import { applyIntervals, IntervalsProvider } from "../../core/session/IntervalsProvider";
 import { LoginModel } from "../../core/session/LoginModel";
+import { session } from "../../core/session/session";
 import { deviceDetails } from "../../platform/device";
 import { ApiResponse, LoginResponse } from "./models";
 
@@ -50,21 +52,25 @@ function describe(error: unknown): string {
 /** Back-end calls of the sign-in, and the start of a session. Holds no state. */
 export class LoginProvider {
   /** Asks for a one-time code for "+971…" and gives its handle and the waiting time. */
-  async login(phoneNumber: string): Promise<LoginResponse> {
-    try {
-      const client = await service().client();
-      const endPoint = await shared().getEndPoint();
-      const response = await client.post(`${endPoint}auth/signin`, { mobileNumber: phoneNumber });
-      if (response.status !== 200) return LoginResponse.failure(ErrorModel.of("Unexpected"));
-      return LoginResponse.fromJson(decodeBody(response.data));
-    } catch (error) {
-      log("login failed:", error);
-      if (isAxiosError(error)) {
-        const server = serverError(error);
-        return LoginResponse.failure(new ErrorModel(server?.message ?? describe(error)));
-      }
-      return LoginResponse.failure(ErrorModel.of("Unexpected", describe(error)));
-    }
+  login(phoneNumber: string): Promise<LoginResponse> {
+    return request.post(
+      "auth/signin",
+      { mobileNumber: phoneNumber },
+      {
+        name: "login",
+        read: (body, response) =>
+          response.status === 200
+            ? LoginResponse.fromJson(body)
+            : LoginResponse.failure(ErrorModel.of("Unexpected")),
+        fail: (error) => {
+          if (isAxiosError(error)) {
+            const server = serverError(error);
+            return LoginResponse.failure(new ErrorModel(server?.message ?? describe(error)));
+          }
+          return LoginResponse.failure(ErrorModel.of("Unexpected", describe(error)));
+        },
+      },
+    );
   }
 
   /** Exchanges the code for the session and starts it; a result without `Guardian` is a failure. */
@@ -74,7 +80,7 @@ export class LoginProvider {
       const deviceId = await this.getDeviceId();
       const client = await service().client();
       const response = await client.post(
-        "auth/check_otp",
+        backendAddress(await shared().getEndPoint(), "auth/check_otp"),
         { otp, uid },
         { headers: { "device-id": deviceId } },
       );
@@ -106,7 +112,7 @@ export class LoginProvider {
       const deviceId = await this.getDeviceId();
       const client = await service().client();
       const response = await client.post(
-        "auth/generateToken",
+        backendAddress(await shared().getEndPoint(), "auth/generateToken"),
         { refreshToken },
         { headers: { "device-id": deviceId } },
       );
@@ -138,7 +144,7 @@ export class LoginProvider {
     try {
       const deviceId = await this.getDeviceId();
       const endPoint = await shared().getEndPoint();
-      const response = await fetch(`${endPoint}auth/uae_pass`, {
+      const response = await fetch(backendAddress(endPoint, "auth/uae_pass"), {
         method: "POST",
         headers: { ...Service.defaultHeaders, "device-id": deviceId },
         body: value,
@@ -221,5 +227,7 @@ function readEnvelopeError(body: Record<string, unknown>): ErrorModel | undefine
   return ErrorModel.tryFromJson(body.error) ?? ErrorModel.tryFromJson(body.errorModel);
 }
 
-// The HTTP client renews tokens through the sign-in calls.
-Service.tokenRefresher = (refreshToken) => new LoginProvider().generateNewToken(refreshToken);
+/** Makes the session renew its tokens through the sign-in calls; run once at start-up. */
+export function installTokenRenewal(): () => void {
+  return session.install((refreshToken) => new LoginProvider().generateNewToken(refreshToken));
+}

@@ -6,7 +6,7 @@ export {
   LoginInitialState,
   LoginSuccessState,
 } from "./LoginBloc";
-export { LoginProvider } from "./LoginProvider";
+export { installTokenRenewal, LoginProvider } from "./LoginProvider";
 
 // The sign-in pages are fetched on first use (the splash fetches the sign-in page while it waits), so a
 // resumed session never loads them.

@@ -1,17 +1,10 @@
 import { z } from "zod/mini";
-import { ErrorModel } from "../../core/http/ErrorModel";
-import { isJsonMap, mapped, optional, readJson } from "../../core/http/json";
-
-const nestedError = mapped(optional(z.unknown()), (v) =>
-  v === undefined ? undefined : ErrorModel.fromJson(v),
-);
+import { BaseResponse } from "../../core/http/BaseResponse";
+import type { ErrorModel } from "../../core/http/ErrorModel";
+import { envelope, readEnvelope } from "../../core/http/envelope";
 
 const codeAnswerData = z.object({ uid: z.string(), RetryIn: z.int() });
-const codeAnswerSchema = z.object({
-  success: z.boolean(),
-  data: optional(codeAnswerData),
-  errorModel: nestedError,
-});
+const codeAnswerSchema = envelope(codeAnswerData, { strictSuccess: true });
 
 /** The handle of a sent code and the seconds until another may be asked for. */
 export class LoginResponseData {
@@ -33,8 +26,7 @@ export class LoginResponse {
   ) {}
 
   static fromJson(value: unknown): LoginResponse {
-    if (!isJsonMap(value)) throw new TypeError("LoginResponse: not a JSON object");
-    const read = readJson(codeAnswerSchema, value, "LoginResponse");
+    const read = readEnvelope(codeAnswerSchema, value, "LoginResponse");
     const data = read.data ? new LoginResponseData(read.data.uid, read.data.RetryIn) : undefined;
     return new LoginResponse(read.success, data, read.errorModel);
   }
@@ -52,48 +44,20 @@ export class LoginResponse {
   }
 }
 
-/** Answer of "auth/forget": the same shape as the code answer of "auth/signin". */
-export class ForgotCredentialsResponseData extends LoginResponseData {}
-export class ForgotCredentialsResponse {
-  constructor(
-    readonly success: boolean,
-    readonly data?: ForgotCredentialsResponseData,
-    readonly errorModel?: ErrorModel,
-  ) {}
+/** Answer of "auth/forget": the code answer of "auth/signin", under the name the forgotten-credentials flow uses. */
+export const ForgotCredentialsResponse = LoginResponse;
+export type ForgotCredentialsResponse = LoginResponse;
+export const ForgotCredentialsResponseData = LoginResponseData;
+export type ForgotCredentialsResponseData = LoginResponseData;
 
-  static fromJson(value: unknown): ForgotCredentialsResponse {
-    if (!isJsonMap(value)) throw new TypeError("ForgotCredentialsResponse: not a JSON object");
-    const read = readJson(codeAnswerSchema, value, "ForgotCredentialsResponse");
-    const data = read.data ? new ForgotCredentialsResponseData(read.data.uid, read.data.RetryIn) : undefined;
-    return new ForgotCredentialsResponse(read.success, data, read.errorModel);
+/** Answer of "auth/generateToken": the generic envelope, its members in the order this answer names them. */
+export class ApiResponse extends BaseResponse {
+  constructor(success?: boolean, data?: unknown, error?: ErrorModel) {
+    super(success, error, data);
   }
-}
 
-const apiSchema = z.object({
-  success: optional(z.boolean()),
-  data: z.optional(z.unknown()),
-  error: nestedError,
-});
-
-/** Answer of "auth/generateToken". */
-export class ApiResponse {
-  constructor(
-    readonly success?: boolean,
-    readonly data?: unknown,
-    readonly error?: ErrorModel,
-  ) {}
-
-  static fromJson(value: unknown): ApiResponse {
-    if (!isJsonMap(value)) throw new TypeError("ApiResponse: not a JSON object");
-    const read = readJson(apiSchema, value, "ApiResponse");
+  static override fromJson(value: unknown): ApiResponse {
+    const read = BaseResponse.fromJson(value);
     return new ApiResponse(read.success, read.data, read.error);
-  }
-
-  toJson() {
-    return {
-      success: this.success ?? null,
-      data: this.data ?? null,
-      error: this.error ? JSON.parse(this.error.toJson()) : null,
-    };
   }
 }

@@ -2,7 +2,6 @@ import { setupIonicReact } from "@ionic/react";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { BlocProvider } from "../../core/bloc";
 import { configureInjection } from "../../core/config/locator";
-import { type FakeAnswer, fakeAdapter, type SeenRequest } from "../../core/http/fakeAdapter";
 import { service } from "../../core/http/Service";
 import { setLogSink } from "../../core/log/logger";
 import { Shared } from "../../core/prefs/Shared";
@@ -10,6 +9,7 @@ import { AppStyle } from "../../core/style/AppStyle";
 import { FragmentBloc } from "../../frame/fragments/FragmentBloc";
 import { TestLocalization } from "../../l10n/LocalizationProvider";
 import { MemoryStore } from "../../platform/keyValueStore";
+import { type FakeAnswer, fakeAdapter, type SeenRequest } from "../../test/fakeAdapter";
 import { ChatPage } from "./ChatPage";
 import { ConfigerChatBloc, RequstConfigerChatEvent } from "./ConfigerChatBloc";
 
@@ -98,11 +98,18 @@ describe("a failed send loses nothing", () => {
 describe("older pages", () => {
   it("a failed older page ends the wait, and the next scroll to the top asks the same offset", async () => {
     let older = 0;
+    // The failure is held until the wait is seen, so a busy machine cannot settle it in between.
+    let releaseFailure: () => void = () => {};
+    const failureHeld = new Promise<void>((resolve) => {
+      releaseFailure = resolve;
+    });
     route = (r) => {
       const params = r.config.params as { offset?: string } | undefined;
       if (params?.offset === "0") return { body: { success: true, data: history(50) } };
       older += 1;
-      return older === 1 ? { status: 503, body: {} } : { body: { success: true, data: history(50, 50) } };
+      return older === 1
+        ? failureHeld.then(() => ({ status: 503, body: {} }))
+        : { body: { success: true, data: history(50, 50) } };
     };
     await openChat();
     const list = screen.getByTestId("chat-list");
@@ -111,6 +118,7 @@ describe("older pages", () => {
     list.scrollTop = 0;
     fireEvent.scroll(list);
     expect(await screen.findByTestId("chat-list-loading")).toBeInTheDocument();
+    releaseFailure();
     await waitFor(() => expect(screen.queryByTestId("chat-list-loading")).toBeNull());
     fireEvent.scroll(list);
     await screen.findByText("Old 99");

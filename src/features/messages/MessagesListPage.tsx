@@ -10,6 +10,7 @@ import { useFragmentBackAction } from "../../frame/fragments/useFragmentBackActi
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { AppProgressIndicator, RaisedGradientButton } from "../../ui";
 import { NotificationsCountBloc, NotificationsCountCloseEvent } from "../notificationsCount";
+import { UnreadMessagesBloc, UnreadMessagesCloseEvent, UnreadMessagesOpenEvent } from "../unreadMessages";
 import { ConfigerChatBloc, RequstConfigerChatEvent } from "./ConfigerChatBloc";
 import { listingPhoto, MessagingListItem } from "./MessagingListItem";
 import {
@@ -22,7 +23,6 @@ import {
   SuccessUpdateMessagingListingState,
 } from "./MessagingListingBloc";
 import type { MessagingListing } from "./models";
-import { UnreadMessagesBloc, UnreadMessagesCloseEvent, UnreadMessagesOpenEvent } from "./UnreadMessagesBloc";
 import "./messages.css";
 
 const NO_LAYOUT = typeof navigator !== "undefined" && /jsdom/i.test(navigator.userAgent);

@@ -1,11 +1,11 @@
 import { configureInjection } from "../../core/config/locator";
-import { type FakeAnswer, fakeAdapter, type SeenRequest } from "../../core/http/fakeAdapter";
 import { service } from "../../core/http/Service";
 import { setLogSink } from "../../core/log/logger";
 import { Shared } from "../../core/prefs/Shared";
 import { AppStyle } from "../../core/style/AppStyle";
 import { localFiles } from "../../platform/filePicker";
 import { MemoryStore } from "../../platform/keyValueStore";
+import { type FakeAnswer, fakeAdapter, type SeenRequest } from "../../test/fakeAdapter";
 import { MessagesProvider, PARSING_FAILED } from "./MessagesProvider";
 import { ChatHistoryRequest, SendMessageRequest } from "./models";
 

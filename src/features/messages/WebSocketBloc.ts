@@ -2,6 +2,7 @@ import { Client } from "@stomp/stompjs";
 import { Bloc, Equatable, PlainEquatable } from "../../core/bloc";
 import { log } from "../../core/log/logger";
 import { shared } from "../../core/prefs/Shared";
+import { session } from "../../core/session/session";
 
 export abstract class WebSocketEvent extends Equatable {}
 /** Builds the channel's STOMP client (which is not started). */
@@ -73,7 +74,7 @@ export class WebSocketBloc extends Bloc<WebSocketEvent | WebSocketEventActivate,
     super(new WebSocketInitial());
 
     this.on(WebSocketEventActivate, async () => {
-      this.token ??= await shared().getAuthorization();
+      this.token ??= await session.token();
       this.address = channelAddress(await shared().getSocketURL());
       this.connectHeaders = { token: this.token };
       this.client = this.factory(this.address);

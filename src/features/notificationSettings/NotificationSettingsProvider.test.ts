@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { configureInjection } from "../../core/config/locator";
-import { type FakeAnswer, fakeAdapter } from "../../core/http/fakeAdapter";
 import { service } from "../../core/http/Service";
 import { setLogSink } from "../../core/log/logger";
 import { Keys } from "../../core/prefs/keys";
@@ -9,6 +8,7 @@ import { AppStyle } from "../../core/style/AppStyle";
 import { en } from "../../l10n/en";
 import type { Texts } from "../../l10n/Localization";
 import { MemoryStore } from "../../platform/keyValueStore";
+import { type FakeAnswer, fakeAdapter } from "../../test/fakeAdapter";
 import { NotificationSetting, NotificationSettingType } from "./models";
 import {
   NotificationSettingsBloc,

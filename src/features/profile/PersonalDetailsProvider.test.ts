@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { configureInjection } from "../../core/config/locator";
 import type { ErrorModel } from "../../core/http/ErrorModel";
-import { type FakeAnswer, fakeAdapter, type SeenRequest } from "../../core/http/fakeAdapter";
 import { service } from "../../core/http/Service";
 import { setLogSink } from "../../core/log/logger";
 import { Shared } from "../../core/prefs/Shared";
 import { AppStyle } from "../../core/style/AppStyle";
 import { MemoryStore } from "../../platform/keyValueStore";
 import { blobFile } from "../../platform/localFile";
+import { type FakeAnswer, fakeAdapter, type SeenRequest } from "../../test/fakeAdapter";
 import {
   AddressModel,
   AddressType,

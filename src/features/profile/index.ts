@@ -1,8 +1,3 @@
-import { DrawerItems } from "../../frame/drawerItems";
-import { defineFeature } from "../../frame/feature";
-import { FragmentRoutes } from "../../frame/fragments/routeNames";
-import { lazyView } from "../../frame/lazyPage";
-
 export * from "./models";
 export {
   PersonalDetailsBloc,
@@ -19,24 +14,3 @@ export {
   PersonalDetailsProvider,
   type RequestBody,
 } from "./PersonalDetailsProvider";
-
-export const profileFeature = defineFeature({
-  name: "profile",
-  fragments: [
-    {
-      routeName: FragmentRoutes.userProfile,
-      title: (t) => t.defaultProfileTitle,
-      leading: "own",
-      view: lazyView(() => import("./UserProfilePage").then((m) => m.UserProfilePage)),
-      key: () => "profilePageKey",
-    },
-  ],
-  drawer: [
-    {
-      item: DrawerItems.Profile,
-      title: (t) => t.defaultProfileTitle,
-      icon: "assets/images/svg/drawer_profile.svg",
-      route: FragmentRoutes.userProfile,
-    },
-  ],
-});

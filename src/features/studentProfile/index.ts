@@ -1,7 +1,4 @@
 import { lazy } from "react";
-import { defineFeature } from "../../frame/feature";
-import { FragmentRoutes } from "../../frame/fragments/routeNames";
-import { lazyView, withProps } from "../../frame/lazyPage";
 
 // The child profile's front door. Its records, blocs and calls are named here as types only: their code
 // is fetched with the page that uses them, never with the container page.
@@ -65,21 +62,3 @@ export const PeriodLines = lazy(() => import("./TransportBlock").then((m) => ({ 
 export const RequestStatusChip = lazy(() =>
   import("./TransportBlock").then((m) => ({ default: m.RequestStatusChip })),
 );
-
-export const studentProfileFeature = defineFeature({
-  name: "studentProfile",
-  fragments: [
-    {
-      routeName: FragmentRoutes.studentProfile,
-      title: () => "",
-      leading: "own",
-      // The page steps back through its own views, so it takes every back press, the phone's key too.
-      handlesSystemBack: true,
-      view: lazyView(() =>
-        import("./StudentProfileFragment").then((m) =>
-          withProps(m.StudentProfileFragment, { view: m.StudentProfileFragmentState.STUDENT_PROFILE }),
-        ),
-      ),
-    },
-  ],
-});

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { type ComponentType, Suspense } from "react";
 import type { FragmentDeclaration } from "../feature";
-import { lazyView, withProps } from "../lazyPage";
+import { withProps } from "../lazyView";
 import { buildFragmentTable, networkErrorFragment } from "./fragmentTable";
 
 vi.mock("../../core/log/logger", () => ({ log: () => {} }));
@@ -11,7 +11,7 @@ function Greeting({ name }: { name: string }) {
 }
 
 function declared(name: string, load: () => Promise<ComponentType>): FragmentDeclaration {
-  return { routeName: name, title: () => "", leading: "back", view: lazyView(load) };
+  return { routeName: name, title: () => "", leading: "back", view: load };
 }
 
 function show(table: Map<string, { render(): React.ReactNode }>, name: string) {

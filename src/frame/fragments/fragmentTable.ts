@@ -1,7 +1,9 @@
-import { createElement } from "react";
+import { type ComponentType, createElement } from "react";
 import { Notifier } from "../../core/notifier";
 import { NetworkErrorPage } from "../connectivity/NetworkErrorPage";
-import type { FragmentDeclaration, FragmentKeys } from "../feature";
+import type { FragmentDeclaration, FragmentKeys, ViewLoader } from "../feature";
+import type { LazyPage } from "../lazyPage";
+import { lazyView } from "../lazyView";
 import { type Fragment, SimpleFragment } from "./Fragment";
 import { FragmentRoutes } from "./routeNames";
 
@@ -12,6 +14,23 @@ export const networkErrorFragment: FragmentDeclaration = {
   leading: "menu",
   view: { Page: NetworkErrorPage },
 };
+
+const lazyViews = new WeakMap<ViewLoader, LazyPage>();
+
+/** The view of a declared fragment; a loader becomes one lazily loaded view, kept for every later table. */
+export function viewOf(declaration: FragmentDeclaration): {
+  readonly Page: ComponentType;
+  preload?: () => Promise<void>;
+} {
+  const { view } = declaration;
+  if (typeof view !== "function") return view;
+  let lazy = lazyViews.get(view);
+  if (!lazy) {
+    lazy = lazyView(view);
+    lazyViews.set(view, lazy);
+  }
+  return lazy;
+}
 
 export interface FragmentTableDeps {
   /** Steps the fragment stack back (what an own arrow does when its view installed nothing). */
@@ -58,7 +77,7 @@ export function buildFragmentTable(
         notifyCustomBack: d.leading === "own",
         notifyBackArrow: d.leading !== "menu",
         handlesSystemBack: d.handlesSystemBack ?? false,
-        render: () => createElement(d.view.Page, key === undefined ? null : { key }),
+        render: () => createElement(viewOf(d).Page, key === undefined ? null : { key }),
         // Only an own arrow runs the fragment's back handling; the others step back through the bloc.
         fallbackBack: d.leading === "own" ? deps.stepBack : undefined,
       });

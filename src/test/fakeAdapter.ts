@@ -1,5 +1,5 @@
 import { type AxiosAdapter, AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from "axios";
-import { fullAddress } from "./Service";
+import { fullAddress } from "../core/http/Service";
 
 export interface FakeAnswer {
   status?: number;

@@ -1,0 +1,38 @@
+import { DrawerItems, Modules } from "../../frame/drawerItems";
+import type { FeatureDeclaration } from "../../frame/feature";
+import { FragmentRoutes } from "../../frame/fragments/routeNames";
+import { withProps } from "../../frame/lazyView";
+import { ConfigGuardianDetailsBloc } from "./ConfigGuardianDetailsBloc";
+
+export const guardiansFeature: FeatureDeclaration = {
+  name: "guardians",
+  fragments: [
+    {
+      routeName: FragmentRoutes.guardian,
+      title: () => "",
+      leading: "own",
+      view: () =>
+        import("./GuardianPage").then((m) =>
+          withProps(m.GuardianPage, { style: m.GuardianPageStyle.GuardianEditList }),
+        ),
+      // A key of its own for every table, so a guardian list stacked anew starts afresh.
+      key: (keys) => `GuardianPageList-${keys.build}`,
+    },
+    {
+      routeName: FragmentRoutes.guardianDetails,
+      title: () => "",
+      leading: "back",
+      view: () => import("./GuardianDetailsPage").then((m) => m.GuardianDetailsPage),
+    },
+  ],
+  pageBlocs: [() => new ConfigGuardianDetailsBloc()],
+  drawer: [
+    {
+      item: DrawerItems.Guardian,
+      title: (t) => t.guardians,
+      icon: "assets/images/svg/guardian_drawer.svg",
+      route: FragmentRoutes.guardian,
+      module: Modules.guardians,
+    },
+  ],
+};
