@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { configureInjection } from "../../core/config/locator";
-import { type FakeAnswer, fakeAdapter, type SeenRequest } from "../../core/http/fakeAdapter";
 import { service } from "../../core/http/Service";
 import { setLogSink } from "../../core/log/logger";
 import { Keys } from "../../core/prefs/keys";
 import { Shared } from "../../core/prefs/Shared";
 import { AppStyle } from "../../core/style/AppStyle";
 import { MemoryStore } from "../../platform/keyValueStore";
+import { type FakeAnswer, fakeAdapter, type SeenRequest } from "../../test/fakeAdapter";
 import {
   PersonalDetailsBloc,
   PersonalDetailsFailedState,
