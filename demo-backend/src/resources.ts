@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "./context";
+import { ownProfileSeed } from "./db/seed/ownProfile";
 import type { SeedFile } from "./db/seed/types";
 import { absencesResource } from "./routes/absences";
 import { chatResource } from "./routes/chat";
@@ -36,4 +37,5 @@ export const resources: readonly Resource[] = [
   chatResource,
   profileResource,
   studentProfileResource,
+  { name: "ownProfile", seed: ownProfileSeed },
 ];

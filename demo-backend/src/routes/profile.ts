@@ -7,6 +7,7 @@ import type { FastifyInstance } from "fastify";
 import { langFromHeader } from "../clock";
 import { type Ctx, failure, textParam } from "../context";
 import { areasOf, type GuardianRow } from "../db";
+import { isMobileUnlisted } from "../db/repositories/ownProfile";
 import {
   type AddressRow,
   type AddressWrite,
@@ -30,7 +31,7 @@ const UPLOAD_FOLDERS: Record<string, string> = { guardian: "guardians", student:
 
 const refusal = (message: string) => ({ success: false, errorModel: { message } });
 
-function profileOf(g: GuardianRow) {
+function profileOf(g: GuardianRow, mobileListed: boolean) {
   return {
     FullNameEN: [g.first_en, g.middle_en, g.last_en].filter(Boolean).join(" "),
     FullNameAR: [g.first_ar, g.middle_ar, g.last_ar].filter(Boolean).join(" "),
@@ -44,7 +45,7 @@ function profileOf(g: GuardianRow) {
     Nationality: g.nationality,
     Language: g.language,
     ImagePath: g.image_path,
-    MobilePhone: g.mobile,
+    ...(mobileListed ? { MobilePhone: g.mobile } : {}),
     LandlinePhone: g.landline,
     Email: g.email,
   };
@@ -144,7 +145,7 @@ function imageKind(data: Buffer): { ext: string; type: string } | undefined {
 function registerProfile(app: FastifyInstance, ctx: Ctx) {
   app.get("/Guardian/profile", async (request) => {
     const guardian = request.guardian;
-    return { success: true, data: profileOf(guardian) };
+    return { success: true, data: profileOf(guardian, !isMobileUnlisted(ctx.db, guardian.id)) };
   });
 
   app.get("/guardian/address", async (request) => {

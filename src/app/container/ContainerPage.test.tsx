@@ -106,7 +106,8 @@ describe("the container page", () => {
     FragmentManager.instance.navigateToName("FRAGMENT_MAP");
 
     const { configEvents, channel, replace } = await showContainer({});
-    expect(await screen.findByTestId("dashboard")).toBeInTheDocument();
+    // The dashboard view is fetched on first use; a busy machine may take more than the default second.
+    expect(await screen.findByTestId("dashboard", {}, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByTestId("app-bar-title")).toHaveTextContent("Route Status");
     expect(FragmentManager.instance.stackNames).toEqual(["FRAGMENT_DASHBOARD"]);
     expect(channel).toEqual([

@@ -1,25 +1,11 @@
-import { ErrorModel } from "../../core/http/ErrorModel";
-import { decodeBody } from "../../core/http/json";
-import { service } from "../../core/http/Service";
-import { log } from "../../core/log/logger";
+import { PersonalDetailsProvider } from "../profile";
 import { AssignStudentSearchModel } from "./models";
-
-export const OTHER_STUDENTS_PATH = "rest/parent/student/fetch_other";
 
 export type SiblingLookup = (schoolId: string, studentId: string) => Promise<AssignStudentSearchModel>;
 
-/** GET relative to the client's base address; ids encoded, so neither can add or change parameters. */
-const fetchOther: SiblingLookup = async (schoolId, studentId) => {
-  try {
-    const client = await service().client();
-    const path = `${OTHER_STUDENTS_PATH}?StudentID=${encodeURIComponent(studentId)}&SchoolID=${encodeURIComponent(schoolId)}`;
-    const response = await client.get(path);
-    return AssignStudentSearchModel.fromJson(decodeBody(response.data));
-  } catch (error) {
-    log("sibling lookup failed:", error);
-    return AssignStudentSearchModel.failure(new ErrorModel("Error in parsing json."));
-  }
-};
+/** The profile data access's sibling call, its answer read with this feature's strict reader. */
+const fetchOther: SiblingLookup = (schoolId, studentId) =>
+  new PersonalDetailsProvider().getStudentOtherStudents(schoolId, studentId, AssignStudentSearchModel);
 
 let current: SiblingLookup = fetchOther;
 

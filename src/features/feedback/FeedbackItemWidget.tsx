@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { useAppStyle } from "../../core/style/AppStyle";
+import { useA11y } from "../../l10n/a11y";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { assetUrl } from "../../ui";
 import { removeEmoji } from "./emojiFilter";
@@ -45,6 +46,7 @@ export function FeedbackItemWidget({
   onTextMissing,
 }: FeedbackItemWidgetProps) {
   const texts = useLocalization();
+  const a11y = useA11y();
   const style = useAppStyle();
   const [rate, setRate] = useState<CurrentRate>(
     () =>
@@ -100,7 +102,7 @@ export function FeedbackItemWidget({
                   type="button"
                   className="feedback-card__close"
                   onClick={withdraw}
-                  aria-label={texts.generalCancel}
+                  aria-label={a11y.close}
                 >
                   <img src={assetUrl("assets/images/closeIcon.svg")} alt="" />
                 </button>

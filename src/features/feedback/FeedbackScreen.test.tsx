@@ -141,7 +141,7 @@ describe("the feedback form", () => {
     };
     const bloc = await open(fake);
     expect(screen.queryByTestId("feedback-send-area")).toBeNull();
-    fireEvent.click(within(card(0)).getByRole("button", { name: "Cancel" }));
+    fireEvent.click(within(card(0)).getByRole("button", { name: "Close" }));
     choose(0, "Bad");
     fireEvent.click(within(screen.getByTestId("feedback-send-area")).getByRole("button"));
     await act(() => bloc.settle());

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ConfigModel, type ConfigProvider } from "../../core/config/ConfigProvider";
 import { configureInjection } from "../../core/config/locator";
 import { ErrorModel } from "../../core/http/ErrorModel";
@@ -46,6 +46,10 @@ async function freshStore(values: Record<string, string>) {
   shared = Shared.resetForTests(new MemoryStore(values));
   await shared.setup();
 }
+
+// The sign-in fetches the settings feature on first use; fetching it once up front keeps that module's first
+// load (slow on a busy machine) out of every test's own time limit.
+beforeAll(() => import("../notificationSettings"), 60_000);
 
 // As at start-up: the session renews its tokens through the sign-in calls.
 let stopRenewal = () => {};

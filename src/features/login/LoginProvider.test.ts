@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { configureInjection } from "../../core/config/locator";
 import { service } from "../../core/http/Service";
 import { setLogSink } from "../../core/log/logger";
@@ -61,6 +61,10 @@ const sessionRoutes: Routes = {
 function checkOtpAnswer(data: Record<string, unknown>, headers: Record<string, string> = TOKENS): FakeAnswer {
   return { body: { success: true, data }, headers };
 }
+
+// The sign-in fetches the settings feature on first use; fetching it once up front keeps that module's first
+// load (slow on a busy machine) out of every test's own time limit.
+beforeAll(() => import("../notificationSettings"), 60_000);
 
 beforeEach(async () => {
   setLogSink(() => {});

@@ -1,15 +1,14 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { ErrorModel } from "../../core/http/ErrorModel";
-import { isJsonMap, optBool, optString, readJson } from "../../core/http/json";
+import { isJsonMap, mapped, optBool, optString, readJson } from "../../core/http/json";
 import { NotificaionSettingsModel, PrefrenceModel, UserPrefrencesModel } from "./models";
 
 // The strict readers of the back end's answers. Loaded with the first exchange, so they stay out of the
 // start-up code that copies the choices at sign-in.
 
-const errorModelSchema = z
-  .unknown()
-  .optional()
-  .transform((value) => (value === undefined || value === null ? undefined : ErrorModel.fromJson(value)));
+const errorModelSchema = mapped(z.optional(z.unknown()), (value) =>
+  value === undefined || value === null ? undefined : ErrorModel.fromJson(value),
+);
 
 const prefrenceSchema = z.object({
   ID: optString,
@@ -28,10 +27,7 @@ function readPrefrence(value: unknown): PrefrenceModel {
 
 const userPrefrencesSchema = z.object({
   success: optBool,
-  data: z
-    .array(z.unknown())
-    .nullish()
-    .transform((list) => (list ? list.map(readPrefrence) : undefined)),
+  data: mapped(z.nullish(z.array(z.unknown())), (list) => (list ? list.map(readPrefrence) : undefined)),
   errorModel: errorModelSchema,
 });
 

@@ -1,8 +1,12 @@
 export * from "./models";
 export {
   PersonalDetailsBloc,
+  PersonalDetailsFailedState,
   PersonalDetailsFromLocalEvent,
   PersonalDetailsFromLocalState,
+  PersonalDetailsGetEvent,
+  PersonalDetailsLoadingState,
+  PersonalDetailsSuccessState,
 } from "./PersonalDetailsBloc";
 export {
   type AnswerReader,

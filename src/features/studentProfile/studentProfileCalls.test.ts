@@ -1,7 +1,7 @@
 import { service } from "../../core/http/Service";
 import { fakeAdapter, type SeenRequest } from "../../test/fakeAdapter";
 import { PersonalData, UpdateStudentPersonalRequest } from "./models";
-import { StudentProfileProvider } from "./studentProfileCalls";
+import { studentProfileCalls } from "./studentProfileCalls";
 
 function answering(body: unknown, status = 200): SeenRequest[] {
   const { adapter, seen } = fakeAdapter(() => ({ status, body }));
@@ -19,7 +19,7 @@ afterEach(() => vi.restoreAllMocks());
 describe("child profile calls", () => {
   it("reads the profile, asking with the student id encoded", async () => {
     const seen = answering({ success: true, data: { ID: "2001" } });
-    const answer = await new StudentProfileProvider().getStudentProfile("ST 1&x=2");
+    const answer = await studentProfileCalls().getStudentProfile("ST 1&x=2");
     expect(answer.data?.ID).toBe("2001");
     expect(seen[0].url).toBe(
       "https://api.example/rest/parent/guardian/student_profile?StudentID=ST%201%26x%3D2",
@@ -32,14 +32,14 @@ describe("child profile calls", () => {
     ["a body that is not JSON", "<html>", 200],
   ])("%s gives a failed answer, never an exception", async (_name, body, status) => {
     answering(body, status);
-    const answer = await new StudentProfileProvider().getStudentProfile("S");
+    const answer = await studentProfileCalls().getStudentProfile("S");
     expect(answer.success).toBe(false);
     expect(answer.errorModel?.message).toBe("Error in parsing json.");
   });
 
   it("posts the personal update as plain nested JSON", async () => {
     const seen = answering({ success: true });
-    const answer = await new StudentProfileProvider().updateStudentProfileData(
+    const answer = await studentProfileCalls().updateStudentProfileData(
       new UpdateStudentPersonalRequest("S", new PersonalData({ FirstNameEN: '{"a":1}', ImagePath: "" })),
     );
     expect(answer.success).toBe(true);
@@ -48,7 +48,7 @@ describe("child profile calls", () => {
 
   it("posts the transport switch", async () => {
     const seen = answering({ success: false });
-    const answer = await new StudentProfileProvider().updateSchoolTransport("S", true);
+    const answer = await studentProfileCalls().updateSchoolTransport("S", true);
     expect(answer.success).toBe(false);
     expect(seen[0].body).toEqual({ StudentID: "S", NeedTransportation: true });
   });
