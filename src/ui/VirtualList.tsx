@@ -1,5 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type Key, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { VirtualRows } from "./VirtualRows";
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -101,31 +102,15 @@ function MeasuredList<T>({
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
 
-  const rows = virtualizer.getVirtualItems();
   return (
-    <div
+    <VirtualRows
       ref={listRef}
+      virtualizer={virtualizer}
+      renderRow={(index) => renderItem(items[index], index)}
       className={className}
+      rowClassName={rowClassName}
+      scrollMargin={scrollMargin}
       data-testid={testId}
-      style={{ position: "relative", height: virtualizer.getTotalSize(), width: "100%" }}
-    >
-      {rows.map((row) => (
-        <div
-          key={row.key}
-          ref={virtualizer.measureElement}
-          data-index={row.index}
-          className={rowClassName}
-          style={{
-            position: "absolute",
-            top: 0,
-            insetInlineStart: 0,
-            width: "100%",
-            transform: `translateY(${row.start - scrollMargin}px)`,
-          }}
-        >
-          {renderItem(items[row.index], row.index)}
-        </div>
-      ))}
-    </div>
+    />
   );
 }

@@ -4,6 +4,7 @@ import { appIcons } from "../../core/session/appIcons";
 import { iconUrl } from "../../core/session/IconsProvider";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppProgressIndicator } from "../../ui";
+import { VirtualRows as PlacedRows } from "../../ui/VirtualRows";
 import { respectIconKey } from "../absences";
 import { type AbsenceModel, AbsenceTypeLabel, type HistoryFilteration } from "./absenceModels";
 import type { ScrollPosition } from "./HistoryPageController";
@@ -207,19 +208,7 @@ function VirtualRows({
         touchY.current = y;
       }}
     >
-      <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            className="history-list__item"
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
-            {renderRow(item.index)}
-          </div>
-        ))}
-      </div>
+      <PlacedRows virtualizer={virtualizer} renderRow={renderRow} rowClassName="history-list__item" />
     </section>
   );
 }

@@ -1,6 +1,7 @@
 import { IonSpinner } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type UIEvent, useCallback, useLayoutEffect, useMemo, useRef } from "react";
+import { VirtualRows } from "../../ui/VirtualRows";
 import { ReciverMessage, SenderMessage, usePartnerAvatar } from "./MessageRows";
 import type { ChatMessageModel } from "./models";
 
@@ -139,24 +140,7 @@ export function ChatList({
           ))}
         </div>
       ) : (
-        <div className="chat-list-rows" style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: "absolute",
-                top: 0,
-                insetInlineStart: 0,
-                width: "100%",
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              {row(item.index)}
-            </div>
-          ))}
-        </div>
+        <VirtualRows virtualizer={virtualizer} renderRow={row} className="chat-list-rows" />
       )}
     </div>
   );

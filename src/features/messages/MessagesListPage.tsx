@@ -24,6 +24,7 @@ import {
 } from "./MessagingListingBloc";
 import type { MessagingListing } from "./models";
 import "./messages.css";
+import { VirtualRows } from "../../ui/VirtualRows";
 
 const NO_LAYOUT = typeof navigator !== "undefined" && /jsdom/i.test(navigator.userAgent);
 
@@ -160,24 +161,7 @@ function ConversationRows({ items, updating, onScroll, onOpen, isArabic, languag
       {NO_LAYOUT ? (
         items.map((item, i) => <div key={`${item.Type}:${item.RecipientID}`}>{row(i)}</div>)
       ) : (
-        <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
-          {virtualizer.getVirtualItems().map((v) => (
-            <div
-              key={v.key}
-              data-index={v.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: "absolute",
-                top: 0,
-                insetInlineStart: 0,
-                width: "100%",
-                transform: `translateY(${v.start}px)`,
-              }}
-            >
-              {row(v.index)}
-            </div>
-          ))}
-        </div>
+        <VirtualRows virtualizer={virtualizer} renderRow={row} />
       )}
       {updating && (
         <div className="messages-list-loading" data-testid="messages-list-loading">

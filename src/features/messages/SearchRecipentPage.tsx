@@ -20,6 +20,7 @@ import {
 } from "./SearchRecipientBloc";
 import { useShortToast } from "./useShortToast";
 import "./messages.css";
+import { VirtualRows } from "../../ui/VirtualRows";
 
 const NO_LAYOUT = typeof navigator !== "undefined" && /jsdom/i.test(navigator.userAgent);
 
@@ -148,24 +149,7 @@ function RecipientRows({
       {NO_LAYOUT ? (
         entries.map((e, i) => <div key={`${e.receiverType}:${e.recipient.RecipientID}`}>{row(i)}</div>)
       ) : (
-        <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
-          {virtualizer.getVirtualItems().map((v) => (
-            <div
-              key={v.key}
-              data-index={v.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: "absolute",
-                top: 0,
-                insetInlineStart: 0,
-                width: "100%",
-                transform: `translateY(${v.start}px)`,
-              }}
-            >
-              {row(v.index)}
-            </div>
-          ))}
-        </div>
+        <VirtualRows virtualizer={virtualizer} renderRow={row} />
       )}
     </div>
   );
