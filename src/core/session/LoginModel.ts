@@ -2,7 +2,8 @@ import { z } from "zod/mini";
 import { ErrorModel } from "../http/ErrorModel";
 import { isJsonMap, mapped, optBool, optInt, optional, optString, readJson } from "../http/json";
 
-const PARENT_KEYS = [
+/** A parent's record fields, in the order they are written; the profile answer carries the same record. */
+export const PARENT_KEYS = [
   "FullNameEN",
   "FullNameAR",
   "ID",
@@ -19,7 +20,7 @@ const PARENT_KEYS = [
   "LandlinePhone",
   "Email",
 ] as const;
-type ParentKey = (typeof PARENT_KEYS)[number];
+export type ParentKey = (typeof PARENT_KEYS)[number];
 export type ParentFields = { readonly [K in ParentKey]?: string };
 
 const parentSchema = z.object(

@@ -2,6 +2,7 @@ import { z } from "zod/mini";
 import { Equatable } from "../../core/bloc";
 import { ErrorModel } from "../../core/http/ErrorModel";
 import { isJsonMap, optBool, optInt, optional, optString, readJson } from "../../core/http/json";
+import { PARENT_KEYS, type ParentKey } from "../../core/session/LoginModel";
 import { AppStyle } from "../../core/style/AppStyle";
 import type { Texts } from "../../l10n/Localization";
 import type { Place } from "../placePicker";
@@ -60,24 +61,6 @@ export function coordinateText(value: number): string {
 
 // ---- the parent's profile -------------------------------------------------------------------------------
 
-const PARENT_KEYS = [
-  "FullNameEN",
-  "FullNameAR",
-  "ID",
-  "FirstNameEN",
-  "MiddleName",
-  "LastNameEN",
-  "FirstNameAR",
-  "MiddleNameAR",
-  "LastNameAR",
-  "Nationality",
-  "Language",
-  "ImagePath",
-  "MobilePhone",
-  "LandlinePhone",
-  "Email",
-] as const;
-type ParentKey = (typeof PARENT_KEYS)[number];
 export type ParentDetailsFields = { [K in ParentKey]?: string };
 const parentSchema = once(() =>
   z.object(Object.fromEntries(PARENT_KEYS.map((k) => [k, optString])) as Record<ParentKey, typeof optString>),
