@@ -34,11 +34,11 @@ export type {
   ServiceRequest,
   StudentLocationData,
   StudentProfile,
-  StudentProfileLocation,
   StudentProfileModel,
   UpdateStudentAddressRequest,
   UpdateStudentPersonalRequest,
 } from "./models";
+export { StudentProfileLocation } from "./models";
 export { StudentProfileFragmentState } from "./pageState";
 export {
   getAcademicSvgImageByIndex,
