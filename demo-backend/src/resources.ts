@@ -8,6 +8,7 @@ import type { Ctx } from "./context";
 import { ownProfileSeed } from "./db/seed/ownProfile";
 import type { SeedFile } from "./db/seed/types";
 import { absencesResource } from "./routes/absences";
+import { addStudentResource } from "./routes/addStudent";
 import { chatResource } from "./routes/chat";
 import { dashboardResource } from "./routes/dashboard";
 import { detailsResource } from "./routes/details";
@@ -36,6 +37,8 @@ export const resources: readonly Resource[] = [
   feedbackResource,
   chatResource,
   profileResource,
+  // Before the child profile: its seed gives every enrolled child, added later or not, its transport rows.
+  addStudentResource,
   studentProfileResource,
   { name: "ownProfile", seed: ownProfileSeed },
 ];
