@@ -9,6 +9,7 @@ import { ownProfileSeed } from "./db/seed/ownProfile";
 import type { SeedFile } from "./db/seed/types";
 import { absencesResource } from "./routes/absences";
 import { addStudentResource } from "./routes/addStudent";
+import { busServiceResource } from "./routes/busService";
 import { chatResource } from "./routes/chat";
 import { dashboardResource } from "./routes/dashboard";
 import { detailsResource } from "./routes/details";
@@ -40,5 +41,6 @@ export const resources: readonly Resource[] = [
   // Before the child profile: its seed gives every enrolled child, added later or not, its transport rows.
   addStudentResource,
   studentProfileResource,
+  busServiceResource,
   { name: "ownProfile", seed: ownProfileSeed },
 ];
