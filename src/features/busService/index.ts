@@ -15,7 +15,8 @@ export {
   StudentGetEvent,
 } from "./busServiceBlocs";
 export type { AssignStudentFetchData, AssignStudentSearchModel } from "./models";
-export { OPENED_FROM_LISTING, OPENED_FROM_PROFILE } from "./requestDetails";
+// Plain texts only: the front door is part of start-up (the app-wide sibling bloc).
+export { OPENED_FROM_LISTING, OPENED_FROM_PROFILE } from "./openedFrom";
 export type { SiblingLookup } from "./siblingLookup";
 export type { ViewBusRequestWidgetProps } from "./ViewBusRequestWidget";
 

@@ -3,9 +3,7 @@ import { CancelBusServiceRequest } from "./records";
 
 // What the details of one request and a row of the request list show, as plain rules.
 
-/** Where a details view was opened: only the exact "LISTING" counts as the list's; anything else is the profile's. */
-export const OPENED_FROM_LISTING = "LISTING";
-export const OPENED_FROM_PROFILE = "PROFILE";
+export { OPENED_FROM_LISTING, OPENED_FROM_PROFILE } from "./openedFrom";
 
 /**
  * Whether the request offers its cancellation: a pending or approved request (any case) or one without a
