@@ -8,11 +8,14 @@ import type { Ctx } from "./context";
 import { ownProfileSeed } from "./db/seed/ownProfile";
 import type { SeedFile } from "./db/seed/types";
 import { absencesResource } from "./routes/absences";
+import { addStudentResource } from "./routes/addStudent";
+import { busServiceResource } from "./routes/busService";
 import { chatResource } from "./routes/chat";
 import { dashboardResource } from "./routes/dashboard";
 import { detailsResource } from "./routes/details";
 import { feedbackResource } from "./routes/feedback";
 import { frameResource } from "./routes/frame";
+import { guardiansResource } from "./routes/guardians";
 import { mapResource } from "./routes/map";
 import { profileResource } from "./routes/profile";
 import { studentProfileResource } from "./routes/studentProfile";
@@ -36,6 +39,10 @@ export const resources: readonly Resource[] = [
   feedbackResource,
   chatResource,
   profileResource,
+  // Before the child profile: its seed gives every enrolled child, added later or not, its transport rows.
+  addStudentResource,
   studentProfileResource,
+  busServiceResource,
+  guardiansResource,
   { name: "ownProfile", seed: ownProfileSeed },
 ];
