@@ -20,6 +20,11 @@ export interface SheetOptions {
   /** Names the sheet for assistive technology. */
   label?: string;
   testId?: string;
+  /**
+   * "sheet" (default): a bottom sheet that a tap outside or a drag down closes; "fullScreen": a page over the
+   * app, closed only by its owner (or the phone's back key); "dialog": a centred dialog, closed only by its owner.
+   */
+  presentation?: "sheet" | "fullScreen" | "dialog";
 }
 
 interface OpenSheet<K> {
@@ -53,15 +58,19 @@ export function useSheets<K extends string>() {
     const closed = new Promise<void>((resolve) => {
       resolveClosed = resolve;
     });
+    const presentation = options.presentation ?? "sheet";
     // A sheet as tall as its content, which takes the asked part of the screen; it can be dragged away.
-    container.style.height = `${Math.round((options.height ?? 0.75) * 100)}dvh`;
+    if (presentation === "sheet") container.style.height = `${Math.round((options.height ?? 0.75) * 100)}dvh`;
+    else container.classList.add(`app-sheet__content--${presentation}`);
     const presented = modalController
       .create({
         component: container,
-        breakpoints: [0, 1],
-        initialBreakpoint: 1,
-        handle: false,
-        cssClass: "app-sheet",
+        ...(presentation === "sheet"
+          ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: false, cssClass: "app-sheet" }
+          : {
+              backdropDismiss: false,
+              cssClass: presentation === "dialog" ? "app-dialog" : "app-full-screen",
+            }),
         htmlAttributes: {
           "aria-label": options.label ?? "",
           ...(options.testId ? { "data-testid": options.testId } : {}),
