@@ -8,6 +8,7 @@ import type { Ctx } from "./context";
 import { ownProfileSeed } from "./db/seed/ownProfile";
 import type { SeedFile } from "./db/seed/types";
 import { absencesResource } from "./routes/absences";
+import { busServiceResource } from "./routes/busService";
 import { chatResource } from "./routes/chat";
 import { dashboardResource } from "./routes/dashboard";
 import { detailsResource } from "./routes/details";
@@ -37,5 +38,6 @@ export const resources: readonly Resource[] = [
   chatResource,
   profileResource,
   studentProfileResource,
+  busServiceResource,
   { name: "ownProfile", seed: ownProfileSeed },
 ];

@@ -62,7 +62,8 @@ function locationJson(row: LocationRow | undefined) {
   };
 }
 
-function requestJson(row: RequestRow | undefined) {
+/** A stored bus-service request as the app reads it (every member text). */
+export function requestJson(row: RequestRow | undefined) {
   if (!row) return null;
   return {
     RequestID: String(row.request_id),

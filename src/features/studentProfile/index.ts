@@ -31,7 +31,6 @@ export type {
   Personal,
   PersonalData,
   School,
-  ServiceRequest,
   StudentLocationData,
   StudentProfile,
   StudentProfileLocation,
@@ -39,6 +38,8 @@ export type {
   UpdateStudentAddressRequest,
   UpdateStudentPersonalRequest,
 } from "./models";
+// The request record is read by the bus-service calls too (a child's list of requests).
+export { SERVICE_REQUEST_KEYS, ServiceRequest, type ServiceRequestFields } from "./models";
 export { StudentProfileFragmentState } from "./pageState";
 export {
   getAcademicSvgImageByIndex,
