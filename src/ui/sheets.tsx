@@ -15,16 +15,16 @@ export interface SheetHandle {
 }
 
 export interface SheetOptions {
-  /** Part of the screen height the sheet takes (0 to 1). */
+  /** Part of the screen height the sheet takes (0 to 1); bottom sheets only. */
   height?: number;
   /** Names the sheet for assistive technology. */
   label?: string;
   testId?: string;
   /**
-   * "sheet" (default): a bottom sheet that a tap outside or a drag down closes; "fullScreen": a page over the
-   * app, closed only by its owner (or the phone's back key); "dialog": a centred dialog, closed only by its owner.
+   * "sheet" (the default): a bottom sheet that a tap outside or a drag down closes; "dialog": a centred
+   * dialog that a tap outside leaves open; "fullscreen": a view over the whole screen.
    */
-  presentation?: "sheet" | "fullScreen" | "dialog";
+  presentation?: "sheet" | "dialog" | "fullscreen";
 }
 
 interface OpenSheet<K> {
@@ -34,6 +34,17 @@ interface OpenSheet<K> {
 }
 
 let nextSheetId = 0;
+
+function modalOptions(options: SheetOptions) {
+  switch (options.presentation ?? "sheet") {
+    case "dialog":
+      return { cssClass: "app-dialog", backdropDismiss: false };
+    case "fullscreen":
+      return { cssClass: "app-fullscreen" };
+    default:
+      return { breakpoints: [0, 1], initialBreakpoint: 1, handle: false, cssClass: "app-sheet" };
+  }
+}
 
 /**
  * Bottom sheets of one page, opened by kind and closed by their handle. The page renders `host(render)` on
@@ -49,7 +60,8 @@ export function useSheets<K extends string>() {
     defineCustomElement();
     const id = ++nextSheetId;
     const container = document.createElement("div");
-    container.className = "app-sheet__content";
+    const presentation = options.presentation ?? "sheet";
+    container.className = `app-sheet__content app-sheet__content--${presentation}`;
     const entry: OpenSheet<K> = { id, kind, container };
     setOpen((list) => [...list, entry]);
 
@@ -58,19 +70,12 @@ export function useSheets<K extends string>() {
     const closed = new Promise<void>((resolve) => {
       resolveClosed = resolve;
     });
-    const presentation = options.presentation ?? "sheet";
     // A sheet as tall as its content, which takes the asked part of the screen; it can be dragged away.
     if (presentation === "sheet") container.style.height = `${Math.round((options.height ?? 0.75) * 100)}dvh`;
-    else container.classList.add(`app-sheet__content--${presentation}`);
     const presented = modalController
       .create({
         component: container,
-        ...(presentation === "sheet"
-          ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: false, cssClass: "app-sheet" }
-          : {
-              backdropDismiss: false,
-              cssClass: presentation === "dialog" ? "app-dialog" : "app-full-screen",
-            }),
+        ...modalOptions(options),
         htmlAttributes: {
           "aria-label": options.label ?? "",
           ...(options.testId ? { "data-testid": options.testId } : {}),

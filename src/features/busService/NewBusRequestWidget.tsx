@@ -175,7 +175,7 @@ export function NewBusRequestWidget({
   const openLocation = (slot: SlotName) => {
     setEditing(slot);
     overlay.current.location = overlays.open("location", {
-      presentation: "fullScreen",
+      presentation: "fullscreen",
       label: form.slots[slot].areaName,
       testId: "location-modal",
     });

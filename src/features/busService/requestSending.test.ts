@@ -21,12 +21,14 @@ const home = new AddressBusService("Corniche Road", undefined, undefined, undefi
   longitude: 54.3,
 });
 const formWith = (area: AreaBusService, more: RequestFormAction[] = []): RequestFormState =>
-  [
-    { type: "period", index: 0 },
-    { type: "area", slot: "same", area },
-    { type: "location", slot: "same", location: home },
-    ...more,
-  ].reduce(requestFormReducer, initialRequestForm);
+  (
+    [
+      { type: "period", index: 0 },
+      { type: "area", slot: "same", area },
+      { type: "location", slot: "same", location: home },
+      ...more,
+    ] as RequestFormAction[]
+  ).reduce<RequestFormState>(requestFormReducer, initialRequestForm);
 const listedForm = formWith(new AreaBusService(101, "Al Khalidiyah"));
 const typedForm = formWith(new AreaBusService(0, "Shakhbout City"));
 const ok = new BusServiceResponse(true, new BusModel("Request sent"));
