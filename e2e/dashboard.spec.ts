@@ -214,10 +214,11 @@ test.describe("dashboard", () => {
     const viewport = page.viewportSize();
     expect(box && viewport && box.y + box.height <= viewport.height).toBe(true);
     await button.click();
-    const dialog = page.locator("ion-alert.add-student-dialog");
+    const dialog = page.getByRole("dialog", { name: "Add Student" });
     await expect(dialog).toBeVisible();
     await expect(page.locator(".dashboard-page__fab-icon--open")).toHaveCount(1);
-    await dialog.getByRole("button", { name: "Cancel" }).click();
+    // A tap beside the card dismisses it without adding anyone.
+    await page.getByTestId("add-student-dialog").click({ position: { x: 5, y: 5 } });
     await expect(dialog).toHaveCount(0);
     await expect(page.locator(".dashboard-page__fab-icon--open")).toHaveCount(0);
   });

@@ -8,6 +8,7 @@ import type { Ctx } from "./context";
 import { ownProfileSeed } from "./db/seed/ownProfile";
 import type { SeedFile } from "./db/seed/types";
 import { absencesResource } from "./routes/absences";
+import { addStudentResource } from "./routes/addStudent";
 import { busServiceResource } from "./routes/busService";
 import { chatResource } from "./routes/chat";
 import { dashboardResource } from "./routes/dashboard";
@@ -37,6 +38,8 @@ export const resources: readonly Resource[] = [
   feedbackResource,
   chatResource,
   profileResource,
+  // Before the child profile: its seed gives every enrolled child, added later or not, its transport rows.
+  addStudentResource,
   studentProfileResource,
   busServiceResource,
   { name: "ownProfile", seed: ownProfileSeed },

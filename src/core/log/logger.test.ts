@@ -13,6 +13,10 @@ describe("mask", () => {
     ],
     ["calling +971501234567 now", "501234567"],
     ['{"uid":"u-1234-5678"}', "u-1234-5678"],
+    ["GET /rest/parent/student/find?term=784201612345671", "784201612345671"],
+    ["Emirates ID 784-2016-1234567-1 typed", "2016-1234567"],
+    ["GET /rest/parent/student/find?term=ST2001987", "ST2001987"],
+    ['{"term":"ST2001987"}', "ST2001987"],
   ])("hides the secret in %s", (input, secret) => {
     expect(mask(input)).not.toContain(secret);
   });
@@ -54,5 +58,16 @@ describe("mask", () => {
   it("keeps ordinary text and the shape of the line", () => {
     expect(mask('{"success":true,"message":"ok"}')).toBe('{"success":true,"message":"ok"}');
     expect(mask("calling +971501234567 now")).toBe("calling +971*****67 now");
+  });
+
+  it.each([
+    ["a searched Emirates ID", "find?term=784201612345671&x=1", "find?term=***71&x=1"],
+    ["an Emirates ID with dashes", "id 784-2016-1234567-1.", "id 784*****-1."],
+    ["an Emirates ID with blanks", "id 784 2016 1234567 1", "id 784***** 1"],
+    ["a searched student ID", "find?term=ST2001987", "find?term=***87"],
+    ["a short term", '{"term":"A12"}', '{"term":"***"}'],
+    ["an Emirates ID that contains 971", "784197123456781", "784*****81"],
+  ])("masks %s as it masks phone numbers", (_case, input, shown) => {
+    expect(mask(input)).toBe(shown);
   });
 });

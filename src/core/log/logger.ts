@@ -1,6 +1,6 @@
 /**
  * Console logging for the whole app. Everything printed passes through `mask`, so tokens, one-time codes,
- * keys and phone numbers never reach the console (or a crash report built from it) in the clear, and the
+ * keys, phone numbers and Emirates IDs never reach the console (or a crash report built from it) in the clear, and the
  * parent's names, e-mail address and the device's id appear only in development builds.
  */
 
@@ -62,6 +62,16 @@ const personalHeaderPair = headerPairOf(PERSONAL_KEYS);
 const email = /[\w.+-]+@[\w-]+(?:\.[\w-]+)+/g;
 const jwt = /\beyJ[\w-]{4,}\.[\w-]{4,}\.[\w-]+/g;
 const phone = /(\+|00)?971\s?\d{8,9}\b/g;
+// An Emirates ID ("784-YYYY-NNNNNNN-N", with or without its dashes or blanks) anywhere in a line.
+const emiratesId = /\b784[-\s]?\d{4}[-\s]?\d{7}[-\s]?\d\b/g;
+// The add-child search term (an Emirates ID or a student ID) in a query string or a JSON body.
+const searchTermPair = /(\bterm\b\s*[:=]\s*)([^\s,;&"'}]+)/gi;
+const searchTermJsonPair = /("term"\s*:\s*)"([^"]*)"/gi;
+
+/** Like a phone number: the last two characters stay, enough to tell two searches apart. */
+function tail(value: string): string {
+  return value.length <= 4 ? "***" : `***${value.slice(-2)}`;
+}
 
 /** Secrets show none of their characters: even a few would narrow a guess (two of six code digits). */
 function stars(value: string): string {
@@ -78,6 +88,9 @@ export function mask(text: string, { showPersonal = import.meta.env.DEV }: MaskO
     .replace(jwt, "***")
     .replace(jsonPair, (_m, prefix: string, value: string) => `${prefix}"${stars(value)}"`)
     .replace(headerPair, (_m, prefix: string, value: string) => `${prefix}${stars(value)}`)
+    .replace(emiratesId, (m: string) => `784*****${m.slice(-2)}`)
+    .replace(searchTermJsonPair, (_m, prefix: string, value: string) => `${prefix}"${tail(value)}"`)
+    .replace(searchTermPair, (_m, prefix: string, value: string) => `${prefix}${tail(value)}`)
     .replace(phone, (m: string, plus: string | undefined) => `${plus ?? ""}971*****${m.slice(-2)}`);
   if (showPersonal) return masked;
   return masked

@@ -1,1 +1,1 @@
-export { useAddStudentDialog } from "./showAddStudentDialog";
+export { type ShowAddStudentDialog, useAddStudentDialog } from "./showAddStudentDialog";

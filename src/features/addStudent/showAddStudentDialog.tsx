@@ -1,29 +1,47 @@
-import { useCallback } from "react";
-import { useLocalization } from "../../l10n/LocalizationProvider";
-import { useIonAlert } from "../../ui/ionic/alert";
+import { lazy, Suspense, useCallback, useRef } from "react";
+import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
+import { useIonModal } from "../../ui/ionic/modal";
 
-/** Opens the add-child dialog; true once a child was added, false or nothing otherwise. */
-export type ShowAddStudentDialog = () => Promise<boolean | undefined>;
+/** Opens the add-child dialog; true once children were added, nothing when it was dismissed. */
+export type ShowAddStudentDialog = () => Promise<true | undefined>;
+
+// The form's code is fetched the first time the dialog opens, not with the dashboard.
+const AddStudentDialog = lazy(() =>
+  import("./AddStudentDialog").then((m) => ({ default: m.AddStudentDialog })),
+);
+
+function DialogHost({ close }: { close: (added: true | undefined) => void }) {
+  return (
+    <Suspense
+      fallback={
+        <div className="add-student-dialog__scrim">
+          <AppProgressIndicator />
+        </div>
+      }
+    >
+      <AddStudentDialog close={close} />
+    </Suspense>
+  );
+}
 
 /**
- * The add-child entry of the dashboard. Adding children by Emirates ID or student ID belongs to the
- * students feature; until that form is in place the entry opens a plain dialog that adds nothing, so the
- * dashboard's button, its turning icon and its reload-after-adding path are already wired and testable.
+ * The dashboard's "+": shows the add-child dialog and completes with true after an assignment, or with
+ * nothing when the parent dismisses it (a tap beside it, the back key).
  */
 export function useAddStudentDialog(): ShowAddStudentDialog {
-  const texts = useLocalization();
-  const [present] = useIonAlert();
+  const resolver = useRef<(added: true | undefined) => void>(() => {});
+  const [present, dismiss] = useIonModal(DialogHost, {
+    close: (added: true | undefined) => dismiss(added, added ? "confirm" : "backdrop"),
+  });
   return useCallback(
     () =>
-      new Promise<boolean | undefined>((resolve) => {
-        void present({
-          header: texts.addStudent,
-          cssClass: "add-student-dialog",
-          htmlAttributes: { "data-testid": "add-student-dialog" },
-          buttons: [{ text: texts.generalCancel, role: "cancel" }],
-          onDidDismiss: () => resolve(false),
+      new Promise<true | undefined>((resolve) => {
+        resolver.current = resolve;
+        present({
+          cssClass: "add-student-modal",
+          onDidDismiss: (event) => resolver.current(event.detail.data === true ? true : undefined),
         });
       }),
-    [present, texts],
+    [present],
   );
 }

@@ -1,1 +1,2 @@
+export { StudentAssignResponse, type StudentFields, StudentModel, StudentSearchResponse } from "./models";
 export { ResponseModel, StudentProvider } from "./StudentProvider";
