@@ -222,7 +222,7 @@ for (const lang of ["en", "ar"] as const) {
         Longitude: "54.3221",
       });
       const reload = page.waitForRequest((r) => r.url().includes("rest/parent/guardian/student_profile"));
-      await success.getByTestId("success-ok").click();
+      await success.getByTestId("success-dialog-ok").click();
       await reload;
       await expect(success).toHaveCount(0);
     });

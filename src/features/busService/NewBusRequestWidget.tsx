@@ -7,9 +7,9 @@ import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
 import { type SheetHandle, useSheets } from "../../ui/sheets";
 import type { StudentProfile } from "../studentProfile";
 import { busServiceCalls } from "./busServiceCalls";
+import { CheckStatusSuccessDialog } from "./CheckStatusSuccessDialog";
 import { LocationSelectionWidget } from "./LocationSelectionWidget";
 import type { BusRequestOutcomes } from "./outcomes";
-import { CheckStatusSuccessDialog } from "./RequestDialogs";
 import type { AddressBusService, AreaBusService, BusDirection, CheckServiceResponse } from "./records";
 import {
   type AddressMode,

@@ -4,7 +4,7 @@ import { useWarningSnackBar } from "../../ui/dialogs";
 import { useSheets } from "../../ui/sheets";
 import type { BusServiceResponse } from "./records";
 
-const SuccessDialog = lazy(() => import("./RequestDialogs").then((m) => ({ default: m.SuccessDialog })));
+const SuccessDialog = lazy(() => import("./BusRequestDialogs").then((m) => ({ default: m.SuccessDialog })));
 
 /**
  * Where a request's outcome shows: on the page that opened the request's sheet, so that an answer that
@@ -64,7 +64,7 @@ export function useBusRequestOutcomes(): { outcomes: BusRequestOutcomes; host: R
   const host = sheets.host(() =>
     shown ? (
       <Suspense fallback={null}>
-        <SuccessDialog answer={shown.answer} onOk={() => void handle.current?.close()} />
+        <SuccessDialog response={shown.answer} callback={() => void handle.current?.close()} />
       </Suspense>
     ) : null,
   );

@@ -3,13 +3,14 @@ import { close, informationCircle } from "ionicons/icons";
 import { useA11y } from "../../l10n/a11y";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage } from "../../ui/AppImage";
-import type { BusServiceResponse, CheckServiceResponse } from "./records";
+import type { CheckServiceResponse } from "./records";
+import "./busRequestViews.css";
 import "./busRequest.css";
 
 function Notice({ text }: { text: string }) {
   return (
-    <div className="bus-notice" data-testid="dialog-notice">
-      <IonIcon icon={informationCircle} aria-hidden="true" className="bus-notice__icon" />
+    <div className="bus-dialog__notice" data-testid="check-description">
+      <IonIcon icon={informationCircle} aria-hidden="true" className="bus-dialog__notice-icon" />
       <span>{text}</span>
     </div>
   );
@@ -54,7 +55,7 @@ export function CheckStatusSuccessDialog({
         {(answer.data?.title ?? "").toUpperCase()}
       </h2>
       <Notice text={answer.data?.description ?? ""} />
-      <div className="bus-divider" />
+      <div className="bus-dialog__divider" />
       <div className="bus-dialog__buttons">
         {yesNo ? (
           <>
@@ -68,7 +69,7 @@ export function CheckStatusSuccessDialog({
             </button>
             <button
               type="button"
-              className="bus-dialog__button bus-dialog__button--red"
+              className="bus-dialog__button bus-dialog__button--yes"
               data-testid="check-second"
               onClick={() => onKeep(false)}
             >
@@ -87,7 +88,7 @@ export function CheckStatusSuccessDialog({
             </button>
             <button
               type="button"
-              className="bus-dialog__button bus-dialog__button--red"
+              className="bus-dialog__button bus-dialog__button--yes"
               data-testid="check-second"
               onClick={() => onKeep(false)}
             >
@@ -95,34 +96,6 @@ export function CheckStatusSuccessDialog({
             </button>
           </>
         )}
-      </div>
-    </div>
-  );
-}
-
-/** The back end's confirmation of a request or a cancellation; "Ok" closes it. */
-export function SuccessDialog({ answer, onOk }: { answer: BusServiceResponse; onOk: (ok: boolean) => void }) {
-  const texts = useLocalization();
-  return (
-    <div className="bus-dialog" data-testid="success-dialog">
-      {AppImage.asset("assets/images/svg/bus/circle_checked_tick.svg", {
-        width: 40,
-        height: 40,
-        className: "bus-dialog__tick",
-        alt: "",
-      })}
-      <h2 className="bus-dialog__title">{texts.successText.toUpperCase()}</h2>
-      <Notice text={answer.data?.message ?? ""} />
-      <div className="bus-divider" />
-      <div className="bus-dialog__buttons">
-        <button
-          type="button"
-          className="bus-dialog__button"
-          data-testid="success-ok"
-          onClick={() => onOk(true)}
-        >
-          {texts.generalOk}
-        </button>
       </div>
     </div>
   );
