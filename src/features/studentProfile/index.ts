@@ -33,13 +33,18 @@ export type {
   School,
   StudentLocationData,
   StudentProfile,
-  StudentProfileLocation,
   StudentProfileModel,
   UpdateStudentAddressRequest,
   UpdateStudentPersonalRequest,
 } from "./models";
-// The request record is read by the bus-service calls too (a child's list of requests).
-export { SERVICE_REQUEST_KEYS, ServiceRequest, type ServiceRequestFields } from "./models";
+// The request record is read by the bus-service calls too (a child's list of requests); a chosen guardian
+// location becomes a pending location of the child.
+export {
+  SERVICE_REQUEST_KEYS,
+  ServiceRequest,
+  type ServiceRequestFields,
+  StudentProfileLocation,
+} from "./models";
 export { StudentProfileFragmentState } from "./pageState";
 export {
   getAcademicSvgImageByIndex,
