@@ -15,6 +15,7 @@ import { dashboardResource } from "./routes/dashboard";
 import { detailsResource } from "./routes/details";
 import { feedbackResource } from "./routes/feedback";
 import { frameResource } from "./routes/frame";
+import { guardiansResource } from "./routes/guardians";
 import { mapResource } from "./routes/map";
 import { profileResource } from "./routes/profile";
 import { studentProfileResource } from "./routes/studentProfile";
@@ -42,5 +43,6 @@ export const resources: readonly Resource[] = [
   addStudentResource,
   studentProfileResource,
   busServiceResource,
+  guardiansResource,
   { name: "ownProfile", seed: ownProfileSeed },
 ];

@@ -22,6 +22,7 @@ import {
   storeUpload,
   upsertAddresses,
 } from "../db/seed/addresses";
+import { isAuthorisedBy } from "../db/seed/authorisedGuardians";
 import type { Resource } from "../resources";
 
 const MAX_ADDRESSES = 20;
@@ -128,6 +129,8 @@ function readWrites(body: unknown, owned: Set<string>): AddressWrite[] | string 
 /** The guardian whose addresses a request is about: the caller's own, or one who shares a child. */
 function targetOf(ctx: Ctx, caller: GuardianRow, requested: string | null): string | null {
   if (requested === null || requested === caller.id) return caller.id;
+  // A parent keeps the addresses of the further guardians they authorised.
+  if (isAuthorisedBy(ctx.db, caller.id, requested)) return requested;
   return shareAChild(ctx.db, caller.id, requested) ? requested : null;
 }
 
@@ -188,7 +191,10 @@ function registerProfile(app: FastifyInstance, ctx: Ctx) {
     const id = textParam(request.body, "ZoneID");
     const ar = langFromHeader(request.headers["accept-language"]) === "ar";
     const row = id === null ? undefined : addressById(ctx.db, id);
-    if (!row || row.guardian_id !== guardian.id || !deleteAddress(ctx.db, guardian.id, row.id)) {
+    const mine =
+      row !== undefined &&
+      (row.guardian_id === guardian.id || isAuthorisedBy(ctx.db, guardian.id, row.guardian_id));
+    if (!row || !mine || !deleteAddress(ctx.db, row.guardian_id, row.id)) {
       return {
         success: false,
         data: { success: false, message: ar ? "العنوان غير موجود" : "Address not found" },

@@ -33,13 +33,17 @@ export type {
   School,
   StudentLocationData,
   StudentProfile,
-  StudentProfileLocation,
   StudentProfileModel,
   UpdateStudentAddressRequest,
   UpdateStudentPersonalRequest,
 } from "./models";
 // The request record is read by the bus-service calls too (a child's list of requests).
-export { SERVICE_REQUEST_KEYS, ServiceRequest, type ServiceRequestFields } from "./models";
+export {
+  SERVICE_REQUEST_KEYS,
+  ServiceRequest,
+  type ServiceRequestFields,
+  StudentProfileLocation,
+} from "./models";
 export { StudentProfileFragmentState } from "./pageState";
 export {
   getAcademicSvgImageByIndex,
