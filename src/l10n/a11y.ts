@@ -36,6 +36,13 @@ const a11yEn = {
   back: "Back",
   editAddress: (title: string) => `Edit the address ${title}`,
   deleteAddress: (title: string) => `Delete the address ${title}`,
+  guardianDetails: (name: string) => `Details of ${name}`,
+  deleteGuardian: (name: string) => `Delete ${name}`,
+  guardianAddresses: (name: string) => `Addresses of ${name}`,
+  addGuardian: "Add a guardian",
+  addAddress: "Add an address",
+  guardianPhoto: "Guardian photo",
+  chooseGuardian: (name: string) => `Choose ${name}`,
 };
 
 export type A11yTexts = { readonly [K in keyof typeof a11yEn]: (typeof a11yEn)[K] };
@@ -71,6 +78,13 @@ const a11yAr: A11yTexts = {
   back: "رجوع",
   editAddress: (title) => `تعديل العنوان ${title}`,
   deleteAddress: (title) => `حذف العنوان ${title}`,
+  guardianDetails: (name) => `تفاصيل ${name}`,
+  deleteGuardian: (name) => `حذف ${name}`,
+  guardianAddresses: (name) => `عناوين ${name}`,
+  addGuardian: "إضافة ولي أمر",
+  addAddress: "إضافة عنوان",
+  guardianPhoto: "صورة ولي الأمر",
+  chooseGuardian: (name) => `اختيار ${name}`,
 };
 
 export const a11yTexts: Readonly<Record<"en" | "ar", A11yTexts>> = { en: a11yEn, ar: a11yAr };

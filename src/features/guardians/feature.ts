@@ -1,7 +1,6 @@
 import { DrawerItems, Modules } from "../../frame/drawerItems";
 import type { FeatureDeclaration } from "../../frame/feature";
 import { FragmentRoutes } from "../../frame/fragments/routeNames";
-import { withProps } from "../../frame/lazyView";
 import { ConfigGuardianDetailsBloc } from "./ConfigGuardianDetailsBloc";
 
 export const guardiansFeature: FeatureDeclaration = {
@@ -11,10 +10,7 @@ export const guardiansFeature: FeatureDeclaration = {
       routeName: FragmentRoutes.guardian,
       title: () => "",
       leading: "own",
-      view: () =>
-        import("./GuardianPage").then((m) =>
-          withProps(m.GuardianPage, { style: m.GuardianPageStyle.GuardianEditList }),
-        ),
+      view: () => import("./GuardianScreen").then((m) => m.GuardianScreen),
       // A key of its own for every table, so a guardian list stacked anew starts afresh.
       key: (keys) => `GuardianPageList-${keys.build}`,
     },

@@ -1,3 +1,5 @@
+import { lazy } from "react";
+
 export { ConfigGuardianDetailsBloc } from "./ConfigGuardianDetailsBloc";
 export {
   ADD_GUARDIAN_PATH,
@@ -7,6 +9,7 @@ export {
   GuardianProvider,
   STUDENT_GUARDIANS_PATH,
 } from "./GuardianProvider";
+export { type GuardianEditActions, type GuardianPageProps, GuardianPageStyle } from "./guardianPageStyle";
 export {
   DeleteGuardianData,
   DeleteGuardianModel,
@@ -29,3 +32,6 @@ export {
   RandomLocation,
   type RandomSource,
 } from "./randomLocation";
+
+/** The guardian list view (the guardians screen's list, or a child's guardian chooser), fetched on first use. */
+export const GuardianPage = lazy(() => import("./GuardianPage").then((m) => ({ default: m.GuardianPage })));
