@@ -39,7 +39,7 @@ export const childLocationsSeed: SeedFile = {
          grade_ar, class_id, class, school_id, route_id, hpid, is_locked, enable_map, absent_today, picked_zone_id,
          dropped_zone_id, teacher_email, actions, schedule_shift, image_path)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'GR-3', 'Grade 3', 'الصف الثالث', 'CL-3B', '3B', 'SCH-1', 'R-101', NULL,
-         0, 1, 0, 'Z-101', 'Z-101', NULL, ?, 4, NULL)`,
+         0, 1, 0, 'Z-101', 'Z-101', NULL, ?, 4, ?)`,
     );
     const link = db.prepare(
       "INSERT INTO guardian_students (id, guardian_id, student_id, relation, position) VALUES (?, ?, ?, 'Mother', 0)",
@@ -92,6 +92,7 @@ export const childLocationsSeed: SeedFile = {
         p.lang === "en" ? "Male" : "Female",
         birthFittingGrade("Grade 3", "2016-04-18", nowMs),
         JSON.stringify(ACTIONS),
+        `student_${p.child.slice(3)}.png`,
       );
       link.run(`L-${p.id}`, p.id, p.child);
       location.run(p.child, "pick", `Z-${p.username}-1`, "approved", 1);
