@@ -1,8 +1,9 @@
 import { modalController } from "@ionic/core/components";
 import { defineCustomElement } from "@ionic/core/components/ion-modal.js";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { log } from "../core/log/logger";
+import { overlayClosed, overlayOpened } from "./overlayStack";
 import "./sheets.css";
 
 /** One open bottom sheet. Closing it closes only this sheet, and only while it is open. */
@@ -15,23 +16,46 @@ export interface SheetHandle {
 }
 
 export interface SheetOptions {
-  /** Part of the screen height the sheet takes (0 to 1). */
+  /** Part of the screen height the sheet takes (0 to 1); bottom sheets only. */
   height?: number;
   /** Names the sheet for assistive technology. */
   label?: string;
   testId?: string;
+  /**
+   * "sheet" (the default): a bottom sheet that a tap outside or a drag down closes; "dialog": a centred
+   * dialog that a tap outside leaves open; "fullscreen": a view over the whole screen.
+   */
+  presentation?: "sheet" | "dialog" | "fullscreen";
+}
+
+/** Opens overlays whose content is given when they open; they live as long as the page that made them. */
+export interface Overlays {
+  show(content: () => ReactNode, options?: SheetOptions): SheetHandle;
 }
 
 interface OpenSheet<K> {
   readonly id: number;
-  readonly kind: K;
+  readonly kind: K | (() => ReactNode);
   readonly container: HTMLDivElement;
 }
 
 let nextSheetId = 0;
 
+const CLOSED: SheetHandle = { isOpen: false, closed: Promise.resolve(), close: async () => {} };
+
+function modalOptions(options: SheetOptions) {
+  switch (options.presentation ?? "sheet") {
+    case "dialog":
+      return { cssClass: "app-dialog", backdropDismiss: false };
+    case "fullscreen":
+      return { cssClass: "app-fullscreen" };
+    default:
+      return { breakpoints: [0, 1], initialBreakpoint: 1, handle: false, cssClass: "app-sheet" };
+  }
+}
+
 /**
- * Bottom sheets of one page, opened by kind and closed by their handle. The page renders `host(render)` on
+ * Bottom sheets (and dialogs) of one page, opened by kind, or with their content, and closed by their handle. The page renders `host(render)` on
  * every render: each open sheet shows `render(kind)` with the page's current state, inside the page's React
  * tree (so blocs and texts reach it), while Ionic lays the sheet over the app. Sheets still open when the
  * page goes away are closed with it.
@@ -39,12 +63,16 @@ let nextSheetId = 0;
 export function useSheets<K extends string>() {
   const [open, setOpen] = useState<readonly OpenSheet<K>[]>([]);
   const handles = useRef(new Set<SheetHandle>());
+  const mounted = useRef(true);
 
-  const openSheet = useCallback((kind: K, options: SheetOptions = {}): SheetHandle => {
+  const openSheet = useCallback((kind: K | (() => ReactNode), options: SheetOptions = {}): SheetHandle => {
+    // A page that has gone shows nothing more (an answer that arrives after it was left).
+    if (!mounted.current) return CLOSED;
     defineCustomElement();
     const id = ++nextSheetId;
     const container = document.createElement("div");
-    container.className = "app-sheet__content";
+    const presentation = options.presentation ?? "sheet";
+    container.className = `app-sheet__content app-sheet__content--${presentation}`;
     const entry: OpenSheet<K> = { id, kind, container };
     setOpen((list) => [...list, entry]);
 
@@ -54,14 +82,11 @@ export function useSheets<K extends string>() {
       resolveClosed = resolve;
     });
     // A sheet as tall as its content, which takes the asked part of the screen; it can be dragged away.
-    container.style.height = `${Math.round((options.height ?? 0.75) * 100)}dvh`;
+    if (presentation === "sheet") container.style.height = `${Math.round((options.height ?? 0.75) * 100)}dvh`;
     const presented = modalController
       .create({
         component: container,
-        breakpoints: [0, 1],
-        initialBreakpoint: 1,
-        handle: false,
-        cssClass: "app-sheet",
+        ...modalOptions(options),
         htmlAttributes: {
           "aria-label": options.label ?? "",
           ...(options.testId ? { "data-testid": options.testId } : {}),
@@ -77,6 +102,7 @@ export function useSheets<K extends string>() {
       if (!isOpen) return;
       isOpen = false;
       handles.current.delete(handle);
+      overlayClosed(handle);
       setOpen((list) => list.filter((s) => s.id !== id));
       resolveClosed();
     };
@@ -102,19 +128,36 @@ export function useSheets<K extends string>() {
       log("sheet could not be shown", error);
       finish();
     });
-    handles.current.add(handle);
+    if (isOpen) {
+      handles.current.add(handle);
+      overlayOpened(handle);
+    }
     return handle;
   }, []);
 
   useEffect(() => {
+    mounted.current = true;
     const all = handles.current;
     return () => {
+      mounted.current = false;
       for (const h of [...all]) void h.close();
     };
   }, []);
 
   const host = (render: (kind: K) => ReactNode): ReactNode =>
-    open.map((sheet) => createPortal(render(sheet.kind), sheet.container, String(sheet.id)));
+    open.map((sheet) =>
+      createPortal(
+        typeof sheet.kind === "function" ? sheet.kind() : render(sheet.kind),
+        sheet.container,
+        String(sheet.id),
+      ),
+    );
 
-  return { open: openSheet, host };
+  const show = useCallback(
+    (content: () => ReactNode, options?: SheetOptions) => openSheet(content, options),
+    [openSheet],
+  );
+  const overlays = useMemo<Overlays>(() => ({ show }), [show]);
+
+  return { open: openSheet, host, overlays };
 }

@@ -14,6 +14,7 @@ import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { systemBack } from "../../platform/backButton";
 import { localNotifications, WebLocalNotifications } from "../../platform/localNotifications";
 import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
+import { closeTopOverlay } from "../../ui/overlayStack";
 import { MainAppBar } from "../appbar/MainAppBar";
 import { MainDrawer } from "../drawer/MainDrawer";
 import { features } from "../features";
@@ -125,6 +126,8 @@ function UnlockedContainer({ visible, page }: { visible: boolean; page: Containe
   useEffect(() => {
     if (!visible) return;
     return systemBack().install(() => {
+      // An open sheet or dialog takes the key first, as on the phone.
+      if (closeTopOverlay()) return "stay";
       const decision = containerSystemBack(shown.current, blocs.fragmentBloc, FragmentManager.instance);
       log("system back:", decision);
       return decision;

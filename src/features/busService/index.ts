@@ -15,7 +15,10 @@ export {
   StudentGetEvent,
 } from "./busServiceBlocs";
 export type { AssignStudentFetchData, AssignStudentSearchModel } from "./models";
+// Plain texts only: the front door is part of start-up (the app-wide sibling bloc).
+export { OPENED_FROM_LISTING, OPENED_FROM_PROFILE } from "./openedFrom";
 export type { SiblingLookup } from "./siblingLookup";
+export type { ViewBusRequestWidgetProps } from "./ViewBusRequestWidget";
 
 // Views load with the page that shows them.
 export const StudentListingWidget = lazy(() =>
@@ -25,4 +28,8 @@ export const TermsAndConditionsBusServiceWidget = lazy(() =>
   import("./TermsAndConditionsBusServiceWidget").then((m) => ({
     default: m.TermsAndConditionsBusServiceWidget,
   })),
+);
+/** One request's details and cancellation, for the sheet that shows it. */
+export const ViewBusRequestWidget = lazy(() =>
+  import("./ViewBusRequestWidget").then((m) => ({ default: m.ViewBusRequestWidget })),
 );

@@ -363,7 +363,15 @@ export function StudentProfileFragment(_props: { view?: StudentProfileFragmentSt
           />
         );
       case "requestDetail":
-        return <BusRequestDetailView profile={profile} onClose={() => void detailSheet.current?.close()} />;
+        return (
+          <BusRequestDetailView
+            profile={profile}
+            sheet={detailSheet.current}
+            overlays={sheets.overlays}
+            onClose={() => void detailSheet.current?.close()}
+            onDone={(value) => (value ? refreshProfileScreen() : launch())}
+          />
+        );
       case "birthDate":
         return (
           <div className="sheet-panel sheet-panel--date">
@@ -447,7 +455,8 @@ export function StudentProfileFragment(_props: { view?: StudentProfileFragmentSt
             onOpenRequest={() => {
               detailSheet.current = sheets.open("requestDetail", {
                 label: texts.serviceRequest,
-                height: 0.5,
+                height: 0.85,
+                testId: "request-detail-modal",
               });
             }}
           />

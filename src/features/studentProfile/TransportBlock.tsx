@@ -1,12 +1,15 @@
 import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
 import { add, chevronBack, chevronForward, close } from "ionicons/icons";
-import { useId } from "react";
+import { Suspense, useId } from "react";
 import { useAppStyle } from "../../core/style/AppStyle";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage } from "../../ui/AppImage";
+import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
 import { ChildPhoto } from "../../ui/ChildPhoto";
 import { IonCheckbox } from "../../ui/ionic/checkbox";
 import { IonToggle } from "../../ui/ionic/toggle";
+import type { Overlays, SheetHandle } from "../../ui/sheets";
+import { OPENED_FROM_PROFILE, ViewBusRequestWidget } from "../busService";
 import { accessibleTexts } from "./accessibleTexts";
 import type { Personal, ServiceRequest, StudentProfile } from "./models";
 import { periodLines, requestStatusLook } from "./requestStatus";
@@ -239,15 +242,25 @@ export function ChildLine({
   );
 }
 
-/** The request detail sheet: the child with the request's status. */
+/**
+ * The request detail sheet: the child with the request's status, then the request's details. `onDone`
+ * hears true when the profile should reload, false when a new request should start.
+ */
 export function BusRequestDetailView({
   profile,
+  sheet,
+  overlays,
   onClose,
+  onDone,
 }: {
   profile?: StudentProfile;
+  sheet?: SheetHandle;
+  overlays: Overlays;
   onClose: () => void;
+  onDone: (value: boolean) => void;
 }) {
   const texts = useLocalization();
+  const request = profile?.ServiceRequest;
   return (
     <div className="sheet-panel" data-testid="request-detail-sheet">
       <SheetHeader
@@ -255,7 +268,19 @@ export function BusRequestDetailView({
         title={texts.serviceRequest}
         onClose={onClose}
       />
-      <ChildLine personal={profile?.personal} status={profile?.ServiceRequest?.Status ?? ""} />
+      <ChildLine personal={profile?.personal} status={request?.Status ?? ""} />
+      {request ? (
+        <Suspense fallback={<AppProgressIndicator />}>
+          <ViewBusRequestWidget
+            request={request}
+            studentProfile={profile}
+            openedFrom={OPENED_FROM_PROFILE}
+            callback={onDone}
+            sheet={sheet}
+            overlays={overlays}
+          />
+        </Suspense>
+      ) : null}
     </div>
   );
 }

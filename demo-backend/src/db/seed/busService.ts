@@ -1,7 +1,10 @@
 /**
  * The bus-service periods a request may name, and Omar's (ST-2001) older requests beside the pending one
  * the child profile seeds as his latest: an approved, a rejected (with the operator's decision and note)
- * and a canceled one. Mariam (ST-2002) has none.
+ * and a canceled one. Mariam (ST-2002) has none. Three children of the parent with thirty children have a
+ * standing request each, for the browser tests that cancel one (each test its own child, so tests running
+ * side by side never share a request): ST-3001 and ST-3002 a pending one, ST-3004 an approved one above a
+ * pending one.
  */
 import type { DB } from "../index";
 import type { SeedFile } from "./types";
@@ -79,6 +82,14 @@ const OLDER: OlderRequest[] = [
   },
 ];
 
+/** [request id, student, status, period index, period names] of the requests the cancelling tests use. */
+const TO_CANCEL: [number, string, string, string, string][] = [
+  [7301, "ST-3001", "pending", "0", "Full Academic Year"],
+  [7302, "ST-3002", "pending", "1,2", "Semester-1, Semester-2"],
+  [7303, "ST-3004", "pending", "4", "Ramadan"],
+  [7304, "ST-3004", "approved", "0", "Full Academic Year"],
+];
+
 function seed(db: DB): void {
   const period = db.prepare("INSERT INTO bus_service_periods (name, academic_index) VALUES (?, ?)");
   for (const [name, index] of PERIODS) period.run(name, index);
@@ -110,6 +121,16 @@ function seed(db: DB): void {
       r.note,
     );
   }
+
+  const standing = db.prepare(
+    `INSERT INTO service_requests (request_id, student_id, status, academic_year, academic_index,
+       request_time, request_date, route_type, direction, pick_area, drop_area, pick_address, drop_address,
+       created_by, relation)
+     VALUES (?, ?, ?, '2026-2027', ?, '10:15 AM', '2026-08-24', ?, 'both', 'Al Mushrif', 'Al Mushrif',
+       'Villa 8, Street 2, Al Mushrif', 'Villa 8, Street 2, Al Mushrif', 'Yousef Nasser', 'Father')`,
+  );
+  for (const [id, student, status, index, names] of TO_CANCEL)
+    standing.run(id, student, status, index, names);
 }
 
 export const busServiceSeed: SeedFile = {

@@ -1,0 +1,83 @@
+import { IonButton, IonIcon } from "@ionic/react";
+import { close } from "ionicons/icons";
+import { memo } from "react";
+import { useA11y } from "../../l10n/a11y";
+import { useLocalization } from "../../l10n/LocalizationProvider";
+import { AppImage } from "../../ui/AppImage";
+import { ChildPhoto } from "../../ui/ChildPhoto";
+import { type Personal, periodLines, requestStatusLook, type ServiceRequest } from "../studentProfile";
+import "./busRequestViews.css";
+
+/** A request's periods: each period's icon (when its index has one) and its name as sent. */
+export const PeriodChips = memo(function PeriodChips({ request }: { request: ServiceRequest }) {
+  return (
+    <div className="bus-periods" data-testid="period-chips">
+      {periodLines(request).map((line, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a period name may come twice
+        <div className="bus-period" key={`${i}-${line.text}`} data-icon={line.icon ?? ""}>
+          {line.icon ? (
+            <span aria-hidden="true">{AppImage.asset(line.icon, { width: 20, height: 20 })}</span>
+          ) : null}
+          <span>{line.text}</span>
+        </div>
+      ))}
+    </div>
+  );
+});
+
+/** The request's status chip; nothing for an empty or absent status. */
+export function StatusChip({ status }: { status?: string }) {
+  const texts = useLocalization();
+  const look = requestStatusLook(status);
+  if (look.chipColor === undefined || look.label === undefined) return null;
+  return (
+    <span
+      className="bus-chip"
+      style={{ background: look.chipColor }}
+      data-testid="request-status-chip"
+      data-color={look.chipColor}
+    >
+      {texts[look.label]}
+    </span>
+  );
+}
+
+/** The child: photo, name and age line, with an optional status chip at the end. */
+export function ChildHeader({ personal, status }: { personal?: Personal; status?: string }) {
+  const texts = useLocalization();
+  return (
+    <div className="bus-child" data-testid="bus-child">
+      <ChildPhoto imagePath={personal?.ImagePath} />
+      <div className="bus-child__text">
+        <span className="bus-child__name">{personal?.getName() ?? ""}</span>
+        <span>{`${personal?.getAge() ?? ""} ${texts.yearsOld}`}</span>
+      </div>
+      {status !== undefined ? <StatusChip status={status} /> : null}
+    </div>
+  );
+}
+
+/** A sheet's top: the close button at the end, then the centred picture and "Service Request". */
+export function RequestSheetHeader({ onClose }: { onClose: () => void }) {
+  const texts = useLocalization();
+  const a11y = useA11y();
+  return (
+    <div className="bus-sheet-header">
+      <div className="bus-sheet-header__close-row">
+        <IonButton
+          fill="clear"
+          color="medium"
+          aria-label={a11y.close}
+          data-testid="sheet-close"
+          onClick={onClose}
+        >
+          <IonIcon icon={close} slot="icon-only" aria-hidden="true" />
+        </IonButton>
+      </div>
+      <div className="bus-sheet-header__title-row">
+        {AppImage.asset("assets/images/svg/bus/new_bus_request.svg", { width: 30, height: 30, alt: "" })}
+        <h2 className="bus-sheet-header__title">{texts.serviceRequest}</h2>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,211 @@
+import { IonButton, IonContent, IonIcon } from "@ionic/react";
+import { add, arrowBack, chevronBack, chevronForward } from "ionicons/icons";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
+import { Config } from "../../core/config/Config";
+import { Flavor } from "../../core/config/Flavor";
+import { useA11y } from "../../l10n/a11y";
+import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
+import { AppImage } from "../../ui/AppImage";
+import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
+import { type SheetHandle, useSheets } from "../../ui/sheets";
+import { VirtualList } from "../../ui/VirtualList";
+import { requestStatusLook, type ServiceRequest, type StudentProfile } from "../studentProfile";
+import { ChildHeader, PeriodChips, RequestSheetHeader, StatusChip } from "./BusRequestParts";
+import { busServiceCalls } from "./busServiceCalls";
+import type { BusRequestListModel } from "./records";
+import { listCardBackground, OPENED_FROM_LISTING } from "./requestDetails";
+import { ViewBusRequestWidget } from "./ViewBusRequestWidget";
+import "./busRequestViews.css";
+
+/** Shown for a child without requests, in both languages alike. */
+export const NO_DATA_TEXT = "NO DATA TO SHOW!";
+
+const RequestCard = memo(function RequestCard({
+  request,
+  isArabic,
+  onOpen,
+}: {
+  request: ServiceRequest;
+  isArabic: boolean;
+  onOpen: (request: ServiceRequest) => void;
+}) {
+  const texts = useLocalization();
+  const look = requestStatusLook(request.Status);
+  return (
+    <div className="bus-card" data-testid="bus-request-card-row" data-status={request.Status ?? ""}>
+      <span className="bus-card__chip">
+        <StatusChip status={request.Status ?? ""} />
+      </span>
+      <button
+        type="button"
+        className="bus-card__button"
+        style={{ background: listCardBackground(request.Status) }}
+        onClick={() => onOpen(request)}
+      >
+        <span className="bus-card__start">
+          <span className="bus-details__label">{texts.academicYear}</span>
+          <PeriodChips request={request} />
+        </span>
+        <span className="bus-card__end">
+          {look.icon ? (
+            <span aria-hidden="true" data-testid="request-status-icon" data-icon={look.icon}>
+              {AppImage.asset(look.icon, { width: 22, height: 22 })}
+            </span>
+          ) : null}
+          <span className="bus-details__when">
+            <i>
+              <bdi>{request.RequestTime ?? ""}</bdi>
+            </i>
+            <i>
+              <bdi>{request.RequestDate ?? ""}</bdi>
+            </i>
+          </span>
+          <IonIcon
+            icon={isArabic ? chevronBack : chevronForward}
+            aria-hidden="true"
+            data-direction={isArabic ? "left" : "right"}
+          />
+        </span>
+      </button>
+    </div>
+  );
+});
+
+/**
+ * Every bus-service request of a child, asked afresh on opening, on "Try Again" and after a cancellation;
+ * a card opens its details in a sheet above the list. Back gives `callback(true)`, "+" `callback(false)`;
+ * the opener closes the list.
+ */
+export function BusServiceListingWidget({
+  studentProfile,
+  callback,
+}: {
+  studentProfile?: StudentProfile;
+  callback: (value: boolean) => void;
+}) {
+  const texts = useLocalization();
+  const { isArabic } = useLanguage();
+  const a11y = useA11y();
+  const sheets = useSheets<never>();
+  const [isLoading, setLoading] = useState(false);
+  const [answer, setAnswer] = useState<BusRequestListModel | undefined>(undefined);
+  const mounted = useRef(true);
+  const studentId = studentProfile?.ID ?? "";
+
+  const getAllBusRequests = useCallback(async () => {
+    setLoading(true);
+    const read = await busServiceCalls().getAllBusServiceRequests(studentId);
+    // An answer that comes after the list was closed is dropped.
+    if (!mounted.current) return;
+    setAnswer(read);
+    setLoading(false);
+  }, [studentId]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void getAllBusRequests();
+    return () => {
+      mounted.current = false;
+    };
+  }, [getAllBusRequests]);
+
+  const refreshListScreen = useCallback(() => void getAllBusRequests(), [getAllBusRequests]);
+
+  // Each sheet shows the request it was opened for; a cancellation acknowledged there reloads the list.
+  const openDetails = useCallback(
+    (request: ServiceRequest) => {
+      const sheet: SheetHandle = sheets.overlays.show(
+        () => (
+          <div className="bus-sheet bus-sheet--panel" data-testid="list-request-detail">
+            <RequestSheetHeader onClose={() => void sheet.close()} />
+            <ChildHeader personal={studentProfile?.personal} status={request.Status ?? ""} />
+            <ViewBusRequestWidget
+              request={request}
+              studentProfile={studentProfile}
+              openedFrom={OPENED_FROM_LISTING}
+              callback={refreshListScreen}
+              sheet={sheet}
+              overlays={sheets.overlays}
+            />
+          </div>
+        ),
+        { label: texts.serviceRequest, height: 0.82, testId: "list-request-sheet" },
+      );
+    },
+    [sheets, texts, studentProfile, refreshListScreen],
+  );
+
+  const [from, to] = Config.brandGradientColor;
+  const foreground = Config.appFlavor === Flavor.Ondrel ? "#000000" : "#FFFFFF";
+
+  let body: React.ReactNode;
+  if (isLoading || answer === undefined) {
+    body = (
+      <div className="bus-list__centre">
+        <AppProgressIndicator />
+      </div>
+    );
+  } else if (answer.success !== true) {
+    body = (
+      <div className="bus-list__centre">
+        <IonButton data-testid="bus-list-retry" onClick={() => void getAllBusRequests()}>
+          {texts.tryAgain}
+        </IonButton>
+      </div>
+    );
+  } else if (!answer.data || answer.data.length === 0) {
+    body = (
+      <div className="bus-list__centre" data-testid="bus-list-empty">
+        {NO_DATA_TEXT}
+      </div>
+    );
+  } else {
+    body = (
+      <VirtualList
+        items={answer.data}
+        itemKey={(request, index) => `${request.RequestID ?? ""}-${index}`}
+        estimateSize={110}
+        data-testid="bus-list-rows"
+        renderItem={(request) => <RequestCard request={request} isArabic={isArabic} onOpen={openDetails} />}
+      />
+    );
+  }
+
+  return (
+    <div className="bus-list" data-testid="bus-request-list">
+      <div
+        className="bus-list__bar"
+        style={{ background: `linear-gradient(to bottom, ${from}, ${to})`, color: foreground }}
+      >
+        <button
+          type="button"
+          className="bus-list__bar-button bus-list__bar-button--back"
+          aria-label={a11y.back}
+          data-testid="bus-list-back"
+          style={{ color: foreground }}
+          onClick={() => callback(true)}
+        >
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+        <h1 className="bus-list__bar-title" data-testid="bus-list-title">
+          {texts.busServiceRequests}
+        </h1>
+        <button
+          type="button"
+          className="bus-list__bar-button"
+          aria-label={a11y.add}
+          data-testid="bus-list-plus"
+          style={{ color: "#000000" }}
+          onClick={() => callback(false)}
+        >
+          <IonIcon icon={add} aria-hidden="true" />
+        </button>
+      </div>
+      <ChildHeader personal={studentProfile?.personal} />
+      <IonContent className="bus-list__body" scrollY>
+        {body}
+      </IonContent>
+      {sheets.host(() => null)}
+    </div>
+  );
+}
