@@ -37,7 +37,8 @@ export type {
   UpdateStudentAddressRequest,
   UpdateStudentPersonalRequest,
 } from "./models";
-// The request record is read by the bus-service calls too (a child's list of requests).
+// The request record is read by the bus-service calls too (a child's list of requests); a chosen guardian
+// location becomes a pending location of the child.
 export {
   SERVICE_REQUEST_KEYS,
   ServiceRequest,
