@@ -44,6 +44,8 @@ import {
   StudentProfileSuccessState,
 } from "./blocs";
 import { CurvyProfileHeader } from "./CurvyProfileHeader";
+import { GuardianChooser } from "./GuardianChooser";
+import { GuardianLocationPickerFragment } from "./GuardianLocationPicker";
 import { FindStudentSheet, NewBusRequestSheet, TermsSheet } from "./LaunchSheets";
 import { getStudentList } from "./launch";
 import {
@@ -101,6 +103,7 @@ export function StudentProfileFragment(_props: { view?: StudentProfileFragmentSt
       studentId: routeStatus?.StudentID ?? "",
       refId: routeStatus?.RefID,
       hasHpid: routeStatus?.HPID !== undefined,
+      areas: routeStatus?.Area ?? [],
     };
   });
   const [edition] = useState(() => settings());
@@ -124,6 +127,8 @@ export function StudentProfileFragment(_props: { view?: StudentProfileFragmentSt
   const detailSheet = useRef<SheetHandle | undefined>(undefined);
   const dateSheet = useRef<SheetHandle | undefined>(undefined);
   const mounted = useRef(true);
+  // Chosen locations waiting for the personal update that goes first (Update pressed in the edit view).
+  const addressAfterPersonal = useRef<UpdateStudentAddressRequest | undefined>(undefined);
 
   const profileState = useBlocState(profileBloc);
   const editState = useBlocState(editBloc);
@@ -171,12 +176,20 @@ export function StudentProfileFragment(_props: { view?: StudentProfileFragmentSt
 
   useBlocListener(editBloc, (state) => {
     if (state instanceof EditStudentAddressSuccessState) {
-      dispatch({ type: "updated" });
+      // The reload shows the stored locations (pending) in place of the choices.
+      dispatch({ type: "addressUpdated" });
       load();
       toast(texts.updatedSuccessfully);
     } else if (state instanceof EditStudentPersonalSuccessState) {
-      dispatch({ type: "updated" });
+      const addressUpdate = addressAfterPersonal.current;
+      addressAfterPersonal.current = undefined;
       editBloc.add(new EditStudentResetEvent());
+      if (addressUpdate) {
+        // The chosen locations go next; their answer ends the update (flag, reload, toast).
+        editBloc.add(new EditStudentAddressEvent(addressUpdate));
+        return;
+      }
+      dispatch({ type: "updated" });
       load();
       toast(texts.updatedSuccessfully);
     } else if (
@@ -184,6 +197,7 @@ export function StudentProfileFragment(_props: { view?: StudentProfileFragmentSt
       state instanceof EditStudentAddressFailedState
     ) {
       // The parent is told, and the Update row stays for another try.
+      addressAfterPersonal.current = undefined;
       toast(texts.tryAgainPlease);
     }
   });
@@ -273,6 +287,14 @@ export function StudentProfileFragment(_props: { view?: StudentProfileFragmentSt
     return true;
   };
 
+  const addressRequest = () =>
+    new UpdateStudentAddressRequest(
+      child.studentId,
+      view.chosenPickup?.toStudentLocationData(),
+      view.chosenDrop?.toStudentLocationData(),
+    );
+
+  // Every unsent change goes: in the edit view the personal data, then any chosen location.
   const update = async () => {
     if (view.view === StudentProfileFragmentState.EditStudentData) {
       let image = "";
@@ -303,17 +325,11 @@ export function StudentProfileFragment(_props: { view?: StudentProfileFragmentSt
             ImagePath: image,
             BirthDate: birthDate,
           });
+      const chosen = view.chosenPickup !== undefined || view.chosenDrop !== undefined;
+      addressAfterPersonal.current = chosen ? addressRequest() : undefined;
       editBloc.add(new EditStudentPersonalEvent(new UpdateStudentPersonalRequest(child.studentId, data)));
     } else {
-      editBloc.add(
-        new EditStudentAddressEvent(
-          new UpdateStudentAddressRequest(
-            child.studentId,
-            view.chosenPickup?.toStudentLocationData(),
-            view.chosenDrop?.toStudentLocationData(),
-          ),
-        ),
-      );
+      editBloc.add(new EditStudentAddressEvent(addressRequest()));
     }
   };
 
@@ -388,7 +404,29 @@ export function StudentProfileFragment(_props: { view?: StudentProfileFragmentSt
     }
   };
   let content: React.ReactNode;
-  if (profileState instanceof StudentProfileSuccessState && profile) {
+  if (view.view === StudentProfileFragmentState.GUARDIAN_PAGE && view.direction) {
+    content = (
+      <GuardianChooser
+        studentId={child.studentId}
+        locationState={view.direction}
+        onChosen={(guardian) => dispatch({ type: "guardianTapped", guardian })}
+      />
+    );
+  } else if (view.view === StudentProfileFragmentState.LOCATION_LIST && view.guardian && view.direction) {
+    const guardian = view.guardian;
+    content = (
+      <GuardianLocationPickerFragment
+        guardian={guardian}
+        locationState={view.direction}
+        loginModel={loginModel}
+        areaList={child.areas}
+        onLocationSelected={(location) =>
+          dispatch({ type: "locationChosen", location: location.toStudentLocationPending(guardian) })
+        }
+        onLocationAdded={() => dispatch({ type: "addressSaved" })}
+      />
+    );
+  } else if (profileState instanceof StudentProfileSuccessState && profile) {
     const shown = profile.with({
       pickup: view.chosenPickup ?? profile.pickup,
       drop: view.chosenDrop ?? profile.drop,
