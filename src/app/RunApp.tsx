@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { installImageCache } from "../core/imageCache/installImageCache";
 import { log } from "../core/log/logger";
 import { shared } from "../core/prefs/Shared";
+import { afterPaintWhenIdle } from "../core/utils/whenIdle";
 import { installTokenRenewal } from "../features/login";
 import { AppConfigDefaultEvent } from "../frame/config/AppConfigBloc";
 import { holdNetworkErrorPicture } from "../frame/connectivity/NetworkErrorPage";
@@ -41,7 +42,8 @@ export class RunApp {
     await initUniLinks();
     await shared().setup();
     installTokenRenewal();
-    void holdNetworkErrorPicture();
+    // Held for the offline page, once the first screen is up: it is not needed to show that screen.
+    afterPaintWhenIdle(() => void holdNetworkErrorPicture());
     registerOfflineShell();
     const blocs = createAppBlocs();
     if (!container) throw new Error("no root element");

@@ -1,5 +1,5 @@
 import { z } from "zod/mini";
-import { isJsonMap, optBool, optional, optString, readJson } from "../http/json";
+import { isJsonMap, onFirstUse, optBool, optional, optString, readJson } from "../http/json";
 import { RECEIVE_TIMEOUT_MS, Service } from "../http/Service";
 import { log, mask } from "../log/logger";
 import { shared } from "../prefs/Shared";
@@ -29,22 +29,26 @@ export class ConfigRequest {
   }
 }
 
-const appConfigSchema = z.object({
-  catapush_api: optString,
-  asset_path: z.string(),
-  endpoint: z.string(),
-  pusher_key: optString,
-  google_api: optString,
-  jwt_key: optString,
-  socketurl: optString,
-});
-export type AppConfig = z.output<typeof appConfigSchema>;
+const appConfigSchema = onFirstUse(() =>
+  z.object({
+    catapush_api: optString,
+    asset_path: z.string(),
+    endpoint: z.string(),
+    pusher_key: optString,
+    google_api: optString,
+    jwt_key: optString,
+    socketurl: optString,
+  }),
+);
+export type AppConfig = z.output<ReturnType<typeof appConfigSchema>>;
 
-const configSchema = z.object({
-  success: optBool,
-  message: optString,
-  app_config: optional(appConfigSchema),
-});
+const configSchema = onFirstUse(() =>
+  z.object({
+    success: optBool,
+    message: optString,
+    app_config: optional(appConfigSchema()),
+  }),
+);
 
 export class ConfigModel {
   constructor(
@@ -55,7 +59,7 @@ export class ConfigModel {
 
   static fromJson(value: unknown): ConfigModel {
     if (!isJsonMap(value)) throw new TypeError("ConfigModel: not a JSON object");
-    const read = readJson(configSchema, value, "ConfigModel");
+    const read = readJson(configSchema(), value, "ConfigModel");
     return new ConfigModel(read.success, read.message, read.app_config);
   }
 

@@ -1,17 +1,19 @@
 import { z } from "zod/mini";
 import { ErrorModel } from "./ErrorModel";
-import { isJsonMap, optBool, readJson } from "./json";
+import { isJsonMap, onFirstUse, optBool, readJson } from "./json";
 
-const envelopeSchema = z.object({
-  success: optBool,
-  error: z.pipe(
-    z
-      .optional(z.unknown())
-      .check(z.refine((v) => v === undefined || v === null || isJsonMap(v), "error must be a JSON object")),
-    z.transform((v: unknown) => (v === undefined || v === null ? undefined : ErrorModel.fromJson(v))),
-  ),
-  data: z.optional(z.unknown()),
-});
+const envelopeSchema = onFirstUse(() =>
+  z.object({
+    success: optBool,
+    error: z.pipe(
+      z
+        .optional(z.unknown())
+        .check(z.refine((v) => v === undefined || v === null || isJsonMap(v), "error must be a JSON object")),
+      z.transform((v: unknown) => (v === undefined || v === null ? undefined : ErrorModel.fromJson(v))),
+    ),
+    data: z.optional(z.unknown()),
+  }),
+);
 
 /** The back end's generic envelope {"success", "error", "data"}; `data` is left undecoded. */
 export class BaseResponse {
@@ -23,7 +25,7 @@ export class BaseResponse {
 
   static fromJson(value: unknown): BaseResponse {
     if (!isJsonMap(value)) throw new TypeError("BaseResponse: not a JSON object");
-    const read = readJson(envelopeSchema, value, "BaseResponse");
+    const read = readJson(envelopeSchema(), value, "BaseResponse");
     return new BaseResponse(read.success, read.error, read.data);
   }
 

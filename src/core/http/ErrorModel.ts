@@ -1,27 +1,29 @@
 import { z } from "zod/mini";
 import { LOCALIZED_ERROR_TYPES, type LocalizedErrorMessageType, localizedErrorText } from "../../l10n/errors";
 import { Localization, type Texts } from "../../l10n/Localization";
-import { isJsonMap, optString, readJson } from "./json";
+import { isJsonMap, onFirstUse, optString, readJson } from "./json";
 
 export type { LocalizedErrorMessageType };
 
-const localizedSchema = z.pipe(
-  z.optional(z.unknown()),
-  z.transform((value: unknown, ctx): LocalizedErrorMessageType | undefined => {
-    if (value === undefined || value === null) return undefined;
-    if (typeof value === "string" && (LOCALIZED_ERROR_TYPES as readonly string[]).includes(value)) {
-      return value as LocalizedErrorMessageType;
-    }
-    ctx.issues.push({
-      code: "custom",
-      input: value,
-      message: `Invalid value ${JSON.stringify(value)}; expected one of ${LOCALIZED_ERROR_TYPES.join(", ")}`,
-    });
-    return z.NEVER;
-  }),
+const localizedSchema = onFirstUse(() =>
+  z.pipe(
+    z.optional(z.unknown()),
+    z.transform((value: unknown, ctx): LocalizedErrorMessageType | undefined => {
+      if (value === undefined || value === null) return undefined;
+      if (typeof value === "string" && (LOCALIZED_ERROR_TYPES as readonly string[]).includes(value)) {
+        return value as LocalizedErrorMessageType;
+      }
+      ctx.issues.push({
+        code: "custom",
+        input: value,
+        message: `Invalid value ${JSON.stringify(value)}; expected one of ${LOCALIZED_ERROR_TYPES.join(", ")}`,
+      });
+      return z.NEVER;
+    }),
+  ),
 );
 
-const errorSchema = z.object({ message: optString, localizedMessage: localizedSchema });
+const errorSchema = onFirstUse(() => z.object({ message: optString, localizedMessage: localizedSchema() }));
 
 /** A failure a page may show: the server's text and/or a kind of failure with a text of the app's own. */
 export class ErrorModel {
@@ -37,7 +39,7 @@ export class ErrorModel {
   /** Throws for a non-object, a non-text message or an unknown kind (the error names the value). */
   static fromJson(value: unknown): ErrorModel {
     if (!isJsonMap(value)) throw new TypeError("ErrorModel: not a JSON object");
-    const read = readJson(errorSchema, value, "ErrorModel");
+    const read = readJson(errorSchema(), value, "ErrorModel");
     return new ErrorModel(read.message, read.localizedMessage);
   }
 

@@ -1,6 +1,6 @@
 import { z } from "zod/mini";
 import { ErrorModel } from "./ErrorModel";
-import { isJsonMap, mapped, optional, readJson } from "./json";
+import { isJsonMap, mapped, onFirstUse, optional, readJson } from "./json";
 
 /** The back end's answer envelope, read: whether it succeeded, its data and its error. */
 export interface Envelope<D> {
@@ -16,8 +16,8 @@ export interface EnvelopeOptions {
   readonly strictSuccess?: boolean;
 }
 
-const errorMember = mapped(optional(z.unknown()), (v) =>
-  v === undefined ? undefined : ErrorModel.fromJson(v),
+const errorMember = onFirstUse(() =>
+  mapped(optional(z.unknown()), (v) => (v === undefined ? undefined : ErrorModel.fromJson(v))),
 );
 
 /**
@@ -28,7 +28,7 @@ export function envelope<D extends z.ZodMiniType>(data: D, options: EnvelopeOpti
   const errorKey = options.errorKey ?? "errorModel";
   const success = options.strictSuccess ? z.boolean() : mapped(z.unknown(), (v) => v === true);
   return mapped(
-    z.object({ success, data: optional(data), [errorKey]: errorMember }),
+    z.object({ success, data: optional(data), [errorKey]: errorMember() }),
     (read: Record<string, unknown>): Envelope<z.output<D>> => ({
       success: read.success as boolean,
       data: read.data as z.output<D> | undefined,

@@ -17,6 +17,18 @@ export const optInt = optional(z.int());
 export const mapped = <T extends z.ZodMiniType, R>(schema: T, read: (value: z.output<T>) => R) =>
   z.pipe(schema, z.transform(read));
 
+/**
+ * A schema built the first time it is asked for: a module's schemas then cost nothing while it is only
+ * loaded (the start-up modules load long before their first answer arrives).
+ */
+export function onFirstUse<S>(build: () => S): () => S {
+  let built: S | undefined;
+  return () => {
+    built ??= build();
+    return built;
+  };
+}
+
 /** Any JSON value, taken unchanged (null kept as null). */
 export const anyJson = z.optional(z.unknown());
 

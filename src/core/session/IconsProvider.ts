@@ -1,6 +1,6 @@
 import { z } from "zod/mini";
 import { assetBaseUrl } from "../config/ConfigProvider";
-import { isJsonMap, optBool, optional, optString, readJson } from "../http/json";
+import { isJsonMap, onFirstUse, optBool, optional, optString, readJson } from "../http/json";
 import { request } from "../http/request";
 import { log } from "../log/logger";
 import { shared } from "../prefs/Shared";
@@ -56,18 +56,20 @@ export function iconUrl(fileName: string | undefined): string | undefined {
   return `${assetBaseUrl ?? ""}${ICONS_FOLDER}${fileName}`;
 }
 
-const iconModelsSchema = z.object(
-  Object.fromEntries(ICON_KEYS.map((k) => [k, optString])) as Record<IconKey, typeof optString>,
+const iconModelsSchema = onFirstUse(() =>
+  z.object(Object.fromEntries(ICON_KEYS.map((k) => [k, optString])) as Record<IconKey, typeof optString>),
 );
-const iconAnswerSchema = z.object({
-  success: optBool,
-  data: optional(z.object({ icons: optional(iconModelsSchema) })),
-});
+const iconAnswerSchema = onFirstUse(() =>
+  z.object({
+    success: optBool,
+    data: optional(z.object({ icons: optional(iconModelsSchema()) })),
+  }),
+);
 
 /** The icon set of an answer body; fails unless it is an icon answer with "data". */
 export function readIconAnswer(body: unknown): IconModels {
   if (!isJsonMap(body)) throw new TypeError("icon answer is not a JSON object");
-  const answer = readJson(iconAnswerSchema, body, "IconModelsResponse");
+  const answer = readJson(iconAnswerSchema(), body, "IconModelsResponse");
   if (!answer.data) throw new TypeError("icon answer has no data");
   return answer.data.icons ?? {};
 }

@@ -1,5 +1,5 @@
 import { z } from "zod/mini";
-import { isJsonMap, optBool, optional, readJson } from "../http/json";
+import { isJsonMap, onFirstUse, optBool, optional, readJson } from "../http/json";
 import { request } from "../http/request";
 import { AppStyle } from "../style/AppStyle";
 
@@ -7,16 +7,18 @@ export const DEFAULT_INTERVAL_SECONDS = 60;
 
 /** Any JSON value: whether it is a usable number of seconds is decided when the intervals are applied. */
 const intervalValue = z.optional(z.unknown());
-const intervalSchema = z.object({
-  success: optBool,
-  data: optional(
-    z.object({
-      BusLocationInterval: intervalValue,
-      RouteStatusInterval: intervalValue,
-      UnReadCountInterval: intervalValue,
-    }),
-  ),
-});
+const intervalSchema = onFirstUse(() =>
+  z.object({
+    success: optBool,
+    data: optional(
+      z.object({
+        BusLocationInterval: intervalValue,
+        RouteStatusInterval: intervalValue,
+        UnReadCountInterval: intervalValue,
+      }),
+    ),
+  }),
+);
 
 export interface IntervalData {
   BusLocationInterval?: unknown;
@@ -32,7 +34,7 @@ export class IntervalResponse {
 
   static fromJson(value: unknown): IntervalResponse {
     if (!isJsonMap(value)) throw new TypeError("IntervalResponse: not a JSON object");
-    const read = readJson(intervalSchema, value, "IntervalResponse");
+    const read = readJson(intervalSchema(), value, "IntervalResponse");
     return new IntervalResponse(read.success, read.data);
   }
 }

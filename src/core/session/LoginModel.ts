@@ -1,6 +1,6 @@
 import { z } from "zod/mini";
 import { ErrorModel } from "../http/ErrorModel";
-import { isJsonMap, mapped, optBool, optInt, optional, optString, readJson } from "../http/json";
+import { isJsonMap, mapped, onFirstUse, optBool, optInt, optional, optString, readJson } from "../http/json";
 
 /** A parent's record fields, in the order they are written; the profile answer carries the same record. */
 export const PARENT_KEYS = [
@@ -23,8 +23,8 @@ export const PARENT_KEYS = [
 export type ParentKey = (typeof PARENT_KEYS)[number];
 export type ParentFields = { readonly [K in ParentKey]?: string };
 
-const parentSchema = z.object(
-  Object.fromEntries(PARENT_KEYS.map((k) => [k, optString])) as Record<ParentKey, typeof optString>,
+const parentSchema = onFirstUse(() =>
+  z.object(Object.fromEntries(PARENT_KEYS.map((k) => [k, optString])) as Record<ParentKey, typeof optString>),
 );
 
 /** The parent's profile as the back end gives it; the profile feature writes it with the same writer. */
@@ -57,7 +57,7 @@ export class ParentModel {
 
   static fromJson(value: unknown): ParentModel {
     if (!isJsonMap(value)) throw new TypeError("ParentModel: not a JSON object");
-    return new ParentModel(readJson(parentSchema, value, "ParentModel"));
+    return new ParentModel(readJson(parentSchema(), value, "ParentModel"));
   }
 
   toJson(): Record<string, string | null> {
@@ -74,8 +74,8 @@ const STYLE_KEYS = [
   "font_ar",
 ] as const;
 type StyleKey = (typeof STYLE_KEYS)[number];
-const styleSchema = z.object(
-  Object.fromEntries(STYLE_KEYS.map((k) => [k, optString])) as Record<StyleKey, typeof optString>,
+const styleSchema = onFirstUse(() =>
+  z.object(Object.fromEntries(STYLE_KEYS.map((k) => [k, optString])) as Record<StyleKey, typeof optString>),
 );
 
 /** The school's style as the sign-in answer carries it. */
@@ -83,7 +83,7 @@ export class Style {
   constructor(readonly fields: { readonly [K in StyleKey]?: string } = {}) {}
   static fromJson(value: unknown): Style {
     if (!isJsonMap(value)) throw new TypeError("Style: not a JSON object");
-    return new Style(readJson(styleSchema, value, "Style"));
+    return new Style(readJson(styleSchema(), value, "Style"));
   }
   toJson(): Record<string, string | null> {
     return Object.fromEntries(STYLE_KEYS.map((k) => [k, this.fields[k] ?? null]));
@@ -93,18 +93,20 @@ export class Style {
 const nested = <T>(reader: (v: unknown) => T) =>
   mapped(optional(z.unknown()), (v) => (v === undefined ? undefined : reader(v)));
 
-const loginSchema = z.object({
-  authentication: optBool,
-  username: optInt,
-  CataPass: optString,
-  passwordVerified: optBool,
-  activated: optInt,
-  School: optString,
-  Guardian: nested(ParentModel.fromJson),
-  Style: nested(Style.fromJson),
-  Modules: optional(z.array(z.string())),
-  errorModel: nested(ErrorModel.fromJson),
-});
+const loginSchema = onFirstUse(() =>
+  z.object({
+    authentication: optBool,
+    username: optInt,
+    CataPass: optString,
+    passwordVerified: optBool,
+    activated: optInt,
+    School: optString,
+    Guardian: nested(ParentModel.fromJson),
+    Style: nested(Style.fromJson),
+    Modules: optional(z.array(z.string())),
+    errorModel: nested(ErrorModel.fromJson),
+  }),
+);
 
 export interface LoginModelFields {
   authentication?: boolean;
@@ -157,7 +159,7 @@ export class LoginModel {
 
   static fromJson(value: unknown): LoginModel {
     if (!isJsonMap(value)) throw new TypeError("LoginModel: not a JSON object");
-    return new LoginModel(readJson(loginSchema, value, "LoginModel"));
+    return new LoginModel(readJson(loginSchema(), value, "LoginModel"));
   }
 
   toJson(): Record<string, unknown> {

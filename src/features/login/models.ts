@@ -2,9 +2,11 @@ import { z } from "zod/mini";
 import { BaseResponse } from "../../core/http/BaseResponse";
 import type { ErrorModel } from "../../core/http/ErrorModel";
 import { envelope, readEnvelope } from "../../core/http/envelope";
+import { onFirstUse } from "../../core/http/json";
 
-const codeAnswerData = z.object({ uid: z.string(), RetryIn: z.int() });
-const codeAnswerSchema = envelope(codeAnswerData, { strictSuccess: true });
+const codeAnswerSchema = onFirstUse(() =>
+  envelope(z.object({ uid: z.string(), RetryIn: z.int() }), { strictSuccess: true }),
+);
 
 /** The handle of a sent code and the seconds until another may be asked for. */
 export class LoginResponseData {
@@ -26,7 +28,7 @@ export class LoginResponse {
   ) {}
 
   static fromJson(value: unknown): LoginResponse {
-    const read = readEnvelope(codeAnswerSchema, value, "LoginResponse");
+    const read = readEnvelope(codeAnswerSchema(), value, "LoginResponse");
     const data = read.data ? new LoginResponseData(read.data.uid, read.data.RetryIn) : undefined;
     return new LoginResponse(read.success, data, read.errorModel);
   }
