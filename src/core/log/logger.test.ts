@@ -1,4 +1,4 @@
-import { mask } from "./logger";
+import { flushLog, log, mask, setLogSink } from "./logger";
 
 describe("mask", () => {
   it.each([
@@ -69,5 +69,43 @@ describe("mask", () => {
     ["an Emirates ID that contains 971", "784197123456781", "784*****81"],
   ])("masks %s as it masks phone numbers", (_case, input, shown) => {
     expect(mask(input)).toBe(shown);
+  });
+});
+
+describe("log", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    flushLog();
+    vi.useRealTimers();
+  });
+
+  it("writes its lines to the console later, in order, masked, and with the values as they were", () => {
+    const console = vi.spyOn(globalThis.console, "log").mockImplementation(() => {});
+    const state = { step: 1 };
+    log("first", state);
+    log('{"OTP":"482913"}');
+    state.step = 2;
+    expect(console).not.toHaveBeenCalled();
+    vi.runAllTimers();
+    expect(console.mock.calls).toEqual([['first {"step":1}'], ['{"OTP":"***"}']]);
+  });
+
+  it("writes what is waiting at once when asked, when the page is left or before a test takes the lines", () => {
+    const console = vi.spyOn(globalThis.console, "log").mockImplementation(() => {});
+    log("one");
+    flushLog();
+    expect(console.mock.calls).toEqual([["one"]]);
+    log("two");
+    window.dispatchEvent(new Event("pagehide"));
+    expect(console.mock.calls).toEqual([["one"], ["two"]]);
+    log("three");
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    log("uid=u-1234");
+    restore();
+    expect(console.mock.calls).toEqual([["one"], ["two"], ["three"]]);
+    expect(lines).toEqual(["uid=***"]);
+    vi.runAllTimers();
+    expect(console).toHaveBeenCalledTimes(3);
   });
 });

@@ -110,10 +110,52 @@ function render(value: unknown): string {
   }
 }
 
-let sink: (line: string) => void = (line) => console.log(line);
+type IdleDeadline = { didTimeout: boolean; timeRemaining(): number };
+type IdleScheduler = (work: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number;
+
+/** Longest a line waits for an idle moment before it is written anyway. */
+const CONSOLE_DELAY_MS = 1000;
+
+/**
+ * Lines for the console, written when the page has a moment to spare: writing a line costs far more than
+ * making it (most of all with a debugger or the system log listening), and the work a parent waits for
+ * should not pay for it. The order of the lines is kept; a page being left writes what is still waiting.
+ */
+const waiting: string[] = [];
+let writeScheduled = false;
+
+function writeWaiting(deadline?: IdleDeadline): void {
+  writeScheduled = false;
+  let written = 0;
+  while (written < waiting.length && (!deadline || deadline.didTimeout || deadline.timeRemaining() > 1)) {
+    console.log(mask(waiting[written]));
+    written++;
+  }
+  waiting.splice(0, written);
+  if (waiting.length > 0) scheduleWrite();
+}
+
+function scheduleWrite(): void {
+  if (writeScheduled) return;
+  writeScheduled = true;
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  if (idle) idle(writeWaiting, { timeout: CONSOLE_DELAY_MS });
+  else setTimeout(() => writeWaiting(), 0);
+}
+
+if (typeof window !== "undefined") window.addEventListener("pagehide", () => writeWaiting());
+
+/** Writes every line still waiting for the console now. */
+export function flushLog(): void {
+  writeWaiting();
+}
+
+/** Where lines go instead of the console (tests); masked as they are made. */
+let sink: ((line: string) => void) | undefined;
 
 /** Tests redirect the output to inspect what would have been printed. */
 export function setLogSink(next: (line: string) => void): () => void {
+  writeWaiting();
   const previous = sink;
   sink = next;
   return () => {
@@ -122,7 +164,13 @@ export function setLogSink(next: (line: string) => void): () => void {
 }
 
 export function log(...parts: unknown[]): void {
-  sink(mask(parts.map(render).join(" ")));
+  // The values are rendered now (they may change later); masking waits with the writing.
+  const text = parts.map(render).join(" ");
+  if (sink) sink(mask(text));
+  else {
+    waiting.push(text);
+    scheduleWrite();
+  }
 }
 
 const onceKeys = new Set<string>();
