@@ -124,10 +124,19 @@ const CONSOLE_DELAY_MS = 1000;
 const waiting: string[] = [];
 let writeScheduled = false;
 
-function writeWaiting(deadline?: IdleDeadline): void {
+/** Longest a turn of writing may take when no idle moment came in time. */
+const WRITE_SLICE_MS = 4;
+
+/** Writes waiting lines: all of them, or as many as the idle moment (or a short slice) allows. */
+function writeWaiting(budget: IdleDeadline | "all"): void {
   writeScheduled = false;
+  const sliceEnd = performance.now() + WRITE_SLICE_MS;
+  const more = () => {
+    if (budget === "all") return true;
+    return budget.didTimeout ? performance.now() < sliceEnd : budget.timeRemaining() > 1;
+  };
   let written = 0;
-  while (written < waiting.length && (!deadline || deadline.didTimeout || deadline.timeRemaining() > 1)) {
+  while (written < waiting.length && (written === 0 || more())) {
     console.log(mask(waiting[written]));
     written++;
   }
@@ -140,14 +149,14 @@ function scheduleWrite(): void {
   writeScheduled = true;
   const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
   if (idle) idle(writeWaiting, { timeout: CONSOLE_DELAY_MS });
-  else setTimeout(() => writeWaiting(), 0);
+  else setTimeout(() => writeWaiting({ didTimeout: true, timeRemaining: () => 0 }), 0);
 }
 
-if (typeof window !== "undefined") window.addEventListener("pagehide", () => writeWaiting());
+if (typeof window !== "undefined") window.addEventListener("pagehide", () => writeWaiting("all"));
 
 /** Writes every line still waiting for the console now. */
 export function flushLog(): void {
-  writeWaiting();
+  writeWaiting("all");
 }
 
 /** Where lines go instead of the console (tests); masked as they are made. */
@@ -155,7 +164,7 @@ let sink: ((line: string) => void) | undefined;
 
 /** Tests redirect the output to inspect what would have been printed. */
 export function setLogSink(next: (line: string) => void): () => void {
-  writeWaiting();
+  writeWaiting("all");
   const previous = sink;
   sink = next;
   return () => {
