@@ -1,4 +1,4 @@
-import { flushLog, log, mask, setLogSink } from "./logger";
+import { flushLog, log, mask, setLogDeferred, setLogSink } from "./logger";
 
 describe("mask", () => {
   it.each([
@@ -73,9 +73,12 @@ describe("mask", () => {
 });
 
 describe("log", () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setLogDeferred(true);
+  });
   afterEach(() => {
-    flushLog();
+    setLogDeferred(false);
     vi.useRealTimers();
   });
 

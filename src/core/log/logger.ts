@@ -159,6 +159,17 @@ export function flushLog(): void {
   writeWaiting("all");
 }
 
+let deferred = true;
+
+/**
+ * Whether console lines wait for an idle moment (the default) or are written as they are made: a test run
+ * writes them at once, so no line is left waiting when a test file's environment goes away.
+ */
+export function setLogDeferred(on: boolean): void {
+  if (!on) writeWaiting("all");
+  deferred = on;
+}
+
 /** Where lines go instead of the console (tests); masked as they are made. */
 let sink: ((line: string) => void) | undefined;
 
@@ -176,6 +187,7 @@ export function log(...parts: unknown[]): void {
   // The values are rendered now (they may change later); masking waits with the writing.
   const text = parts.map(render).join(" ");
   if (sink) sink(mask(text));
+  else if (!deferred) console.log(mask(text));
   else {
     waiting.push(text);
     scheduleWrite();
