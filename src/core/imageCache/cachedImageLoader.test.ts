@@ -78,27 +78,6 @@ describe("views showing the same address at once", () => {
     expect(revoke).toHaveBeenCalledWith(images[0].src);
   });
 
-  it("give a view that comes while another shows the address the same picture, without a lookup", async () => {
-    const { cache, plain } = await setUp();
-    const check = vi.fn(async () => {});
-    const load = cachedImageLoader(cache, { fallback: plain, check });
-    const first = await load(PHOTO, options());
-    const lookups = vi.spyOn(cache, "load");
-    const second = await load(PHOTO, options());
-    expect(second.src).toBe(first.src);
-    expect(lookups).not.toHaveBeenCalled();
-    expect(check).toHaveBeenCalledTimes(1);
-    const revoke = vi.spyOn(URL, "revokeObjectURL");
-    first.release?.();
-    expect(revoke).not.toHaveBeenCalled();
-    second.release?.();
-    expect(revoke).toHaveBeenCalledWith(first.src);
-    // Once nobody shows it, the next view asks the cache again.
-    const third = await load(PHOTO, options());
-    expect(lookups).toHaveBeenCalledTimes(1);
-    third.release?.();
-  });
-
   it("check the bytes anew for a view that stays when the one the check ran for leaves", async () => {
     const { cache, index, plain } = await setUp();
     const check = vi.fn((_src: string, signal: AbortSignal) =>

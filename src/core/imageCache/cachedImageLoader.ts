@@ -47,30 +47,21 @@ export function cachedImageLoader(cache: ImageCache, options: CachedLoaderOption
     return picture;
   };
 
-  // The picture each address shows at the moment: a view that comes while another shows it takes the same
-  // one without asking the cache again (a row scrolled into a list of the same icon, say).
-  const shown = new Map<string, { blob: Blob; picture: SharedPicture }>();
-
-  const drop = (url: string, blob: Blob, picture: SharedPicture) => {
+  const drop = (blob: Blob, picture: SharedPicture) => {
     picture.users--;
     if (picture.users > 0) return;
     if (pictures.get(blob) === picture) pictures.delete(blob);
-    if (shown.get(url)?.picture === picture) shown.delete(url);
     URL.revokeObjectURL(picture.src);
   };
 
   return async (url, { signal }) => {
     let blob: Blob;
-    const showing = shown.get(url);
-    if (showing && showing.picture.users > 0) blob = showing.blob;
-    else {
-      try {
-        blob = await cache.load(url, signal);
-      } catch (error) {
-        // No answer at all may also mean a server that lets pictures be shown but not read by script.
-        if (error instanceof ImageNetworkError && !signal.aborted) return fallback(url, { signal });
-        throw error;
-      }
+    try {
+      blob = await cache.load(url, signal);
+    } catch (error) {
+      // No answer at all may also mean a server that lets pictures be shown but not read by script.
+      if (error instanceof ImageNetworkError && !signal.aborted) return fallback(url, { signal });
+      throw error;
     }
     for (;;) {
       const picture = acquire(blob, signal);
@@ -78,7 +69,7 @@ export function cachedImageLoader(cache: ImageCache, options: CachedLoaderOption
         await picture.checked;
       } catch {
         if (pictures.get(blob) === picture) pictures.delete(blob);
-        drop(url, blob, picture);
+        drop(blob, picture);
         if (signal.aborted) throw new ImageLoadError("cancelled", url);
         // The view the check ran for left half-way: check the bytes again for this one.
         if (picture.checkedFor !== signal && picture.checkedFor.aborted) continue;
@@ -86,14 +77,13 @@ export function cachedImageLoader(cache: ImageCache, options: CachedLoaderOption
         await cache.forget(url);
         throw new ImageLoadError("not a picture", url);
       }
-      if (!shown.has(url) || shown.get(url)?.picture.users === 0) shown.set(url, { blob, picture });
       let released = false;
       return {
         src: picture.src,
         release: () => {
           if (released) return;
           released = true;
-          drop(url, blob, picture);
+          drop(blob, picture);
         },
       };
     }
