@@ -164,7 +164,7 @@ export function GuardianDetailsPage({ now = () => new Date() }: { now?: () => Da
           <IonButton
             expand="full"
             className="guardian-details__update-button"
-            style={{ "--background": AppStyle.instance.primaryColor }}
+            style={{ "--background": AppStyle.instance.primaryColor, "--color": "#ffffff" }}
             onClick={() =>
               blocs.update.add(new UpdateGuardianEvent(guardian.copyWith({ DeletedAt: deletedAt }), rejected))
             }
@@ -184,8 +184,8 @@ function TitleInfoWidget({ label, value }: { label: string; value: string }) {
   return (
     <div className="guardian-details__row">
       <span className="guardian-details__label">{label}</span>
-      <span className="guardian-details__value" dir="auto">
-        {value}
+      <span className="guardian-details__value">
+        <bdi>{value}</bdi>
       </span>
       <div className="guardian-details__rule" />
     </div>
