@@ -264,6 +264,19 @@ describe("cancelling a request", () => {
     expect(snack).not.toHaveBeenCalled();
   });
 
+  it("a second tap on Yes or Ok while the dialog closes does nothing more", async () => {
+    const { shown, done } = await show();
+    await confirm(shown);
+    const yes = screen.getByTestId("cancel-dialog-yes");
+    fireEvent.click(yes);
+    fireEvent.click(yes);
+    const ok = await screen.findByTestId("success-dialog-ok");
+    fireEvent.click(ok);
+    fireEvent.click(ok);
+    expect(calls.cancels).toHaveLength(1);
+    expect(done).toEqual([true]);
+  });
+
   it("an answer without a message shows an empty notice", async () => {
     calls.answer = new BusServiceResponse(true, new BusModel(undefined));
     const { shown } = await show();
@@ -329,6 +342,14 @@ describe("the link to the request list", () => {
     await waitFor(() => expect(done).toEqual(expected));
     expect(screen.queryByTestId("bus-request-list")).toBeNull();
     expect(sheet.isOpen).toBe(false);
+  });
+
+  it("+ right after back changes nothing: the first choice counts", async () => {
+    const { done } = await show();
+    fireEvent.click(screen.getByTestId("request-list-link"));
+    fireEvent.click(await screen.findByTestId("bus-list-back"));
+    fireEvent.click(screen.getByTestId("bus-list-plus"));
+    await waitFor(() => expect(done).toEqual([true]));
   });
 
   it("the phone's back key closing the list counts as back", async () => {

@@ -23,6 +23,16 @@ const BusServiceListingWidget = lazy(() =>
   import("./BusServiceListingWidget").then((m) => ({ default: m.BusServiceListingWidget })),
 );
 
+/** True the first time only: a dialog's second tap while it fades out does nothing. */
+function answerOnce(): () => boolean {
+  let done = false;
+  return () => {
+    if (done) return false;
+    done = true;
+    return true;
+  };
+}
+
 export interface ViewBusRequestWidgetProps {
   /** The request shown. */
   request: ServiceRequest;
@@ -73,11 +83,13 @@ export function ViewBusRequestWidget({
       if (mounted.current) setLoading(false);
       await sheet?.close();
       if (response.success === true) {
+        const answered = answerOnce();
         const dialog = overlays.show(
           () => (
             <SuccessDialog
               response={response}
               callback={(value) => {
+                if (!answered()) return;
                 void dialog.close();
                 callback(value);
               }}
@@ -95,10 +107,12 @@ export function ViewBusRequestWidget({
   const showCancellationDialog = () => {
     const cancel = CancelBusServiceRequest.forRequest(request.RequestID);
     if (!cancel) return;
+    const answered = answerOnce();
     const dialog = overlays.show(
       () => (
         <CancelDialog
           callback={(yes) => {
+            if (!answered()) return;
             void dialog.close();
             if (yes) void sendCancelBusRequest(cancel);
           }}
@@ -111,12 +125,14 @@ export function ViewBusRequestWidget({
   // The list closes itself first; the sheet holding this view follows, then the opener hears which way.
   const openList = () => {
     let value = true;
+    const answered = answerOnce();
     const list = overlays.show(
       () => (
         <Suspense fallback={<AppProgressIndicator />}>
           <BusServiceListingWidget
             studentProfile={studentProfile}
             callback={(chosen) => {
+              if (!answered()) return;
               value = chosen;
               void list.close();
             }}

@@ -11,9 +11,13 @@ export interface ShownOverlay {
 
 let nextId = 0;
 
-/** A handle that records closing; `isOpen` turns false when it is closed. */
+/**
+ * A handle that records closing. As an Ionic overlay, it stays open (and its content tappable) until its
+ * closing has run, a step after `close()` is called; `isOpen` then turns false.
+ */
 export function fakeHandle(onClose: () => void = () => {}): SheetHandle & { closes: number } {
   let isOpen = true;
+  let closing = false;
   let resolve: () => void = () => {};
   const closed = new Promise<void>((r) => {
     resolve = r;
@@ -26,7 +30,9 @@ export function fakeHandle(onClose: () => void = () => {}): SheetHandle & { clos
     closed,
     async close() {
       handle.closes += 1;
-      if (!isOpen) return;
+      if (!isOpen || closing) return;
+      closing = true;
+      await Promise.resolve();
       isOpen = false;
       onClose();
       resolve();
