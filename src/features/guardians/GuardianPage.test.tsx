@@ -8,9 +8,9 @@ import { setNetworkImageLoader } from "../../core/imageCache/networkImageLoader"
 import { setLogSink } from "../../core/log/logger";
 import { Shared } from "../../core/prefs/Shared";
 import { AppStyle } from "../../core/style/AppStyle";
+import { TestLocalization } from "../../l10n/LocalizationProvider";
 import { MemoryStore } from "../../platform/keyValueStore";
 import { type FakeAnswer, fakeAdapter, type SeenRequest } from "../../test/fakeAdapter";
-import { TestLocalization } from "../../l10n/LocalizationProvider";
 import { renderWithBlocs } from "../../test/renderWithBlocs";
 import { GuardianPage, GuardianPageStyle } from "./GuardianPage";
 import { STATUS_CHIP_COLORS } from "./guardianLook";
