@@ -26,6 +26,7 @@ import {
   GetStudentListFailedState,
   GetStudentListSuccessState,
   StudentGetEvent,
+  useBusRequestOutcomes,
 } from "../busService";
 import {
   EditStudentAddressEvent,
@@ -92,6 +93,7 @@ export function StudentProfileFragment(_props: { view?: StudentProfileFragmentSt
   const carrier = useBloc(DataBlocProviderBloc);
   const [presentToast] = useIonToast();
   const snackBar = useWarningSnackBar("red");
+  const busRequest = useBusRequestOutcomes();
   const sheets = useSheets<SheetKind>();
 
   // Read once when the page starts: the opener puts the child in right before.
@@ -231,6 +233,7 @@ export function StudentProfileFragment(_props: { view?: StudentProfileFragmentSt
     void termsSheet.current?.close();
     void findSheet.current?.close();
     newRequestSheet.current = sheets.open("newRequest", {
+      height: 0.92,
       label: texts.newBusRequest,
       testId: "new-request-modal",
     });
@@ -353,15 +356,19 @@ export function StudentProfileFragment(_props: { view?: StudentProfileFragmentSt
             onClose={() => void termsSheet.current?.close()}
           />
         );
-      case "newRequest":
+      case "newRequest": {
+        // The form closes its own sheet, never one opened after it.
+        const own = newRequestSheet.current;
         return (
           <NewBusRequestSheet
             profile={profile}
             studentIds={getStudentList(profile, selectable)}
             onDone={refreshProfileScreen}
-            onClose={() => void newRequestSheet.current?.close()}
+            onClose={() => own?.close()}
+            outcomes={busRequest.outcomes}
           />
         );
+      }
       case "requestDetail":
         return (
           <BusRequestDetailView
@@ -490,6 +497,7 @@ export function StudentProfileFragment(_props: { view?: StudentProfileFragmentSt
     <div className="student-profile" data-testid="student-profile" data-view={view.view}>
       {content}
       {sheets.host(renderSheet)}
+      {busRequest.host}
     </div>
   );
 }
