@@ -111,6 +111,12 @@ for (const lang of ["en", "ar"] as const) {
       await dialog.getByTestId("cancel-dialog-no").click();
       await expect(dialog).toHaveCount(0);
       await expect(sheet.getByTestId("request-cancel")).toBeVisible();
+      // The phone's back key closes the question alone, as "No" does.
+      await sheet.getByTestId("request-cancel").click();
+      await expect(dialog).toBeVisible();
+      await page.goBack();
+      await expect(dialog).toHaveCount(0);
+      await expect(sheet.getByTestId("request-cancel")).toBeVisible();
       expect(sent).toBe(0);
     });
 
