@@ -23,7 +23,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const APP_PORT = 4391;
 const BLANK_PORT = 4392;
 const TAGLINE = '[data-testid="splash-tagline"]';
-/** Which parts to run, e.g. BENCH_SECTIONS=first,map (all when unset): first, dashboard, map, imageCache, messages, history, address. */
+/** Which parts to run, e.g. BENCH_SECTIONS=first,map (all when unset): first, dashboard, map, imageCache, messages, history, address, busRequest. */
 const SECTIONS = process.env.BENCH_SECTIONS?.split(",");
 const wanted = (name: string) => SECTIONS === undefined || SECTIONS.includes(name);
 
@@ -108,7 +108,7 @@ async function main() {
       lines.push(`  scripts before the app's first paint: ${scriptsSeen.join(" ")}`);
     }
 
-    for (const name of ["dashboard", "map", "imageCache", "messages", "history", "address"]) {
+    for (const name of ["dashboard", "map", "imageCache", "messages", "history", "address", "busRequest"]) {
       const file = join(ROOT, "bench", `${name}.ts`);
       if (!existsSync(file) || !wanted(name)) continue;
       const mod = (await import(file)) as { bench?: (ctx: BenchContext) => Promise<string[]> };

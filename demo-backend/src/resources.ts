@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "./context";
+import { childLocationsSeed } from "./db/seed/childLocations";
 import { ownProfileSeed } from "./db/seed/ownProfile";
 import type { SeedFile } from "./db/seed/types";
 import { absencesResource } from "./routes/absences";
@@ -41,6 +42,7 @@ export const resources: readonly Resource[] = [
   profileResource,
   // Before the child profile: its seed gives every enrolled child, added later or not, its transport rows.
   addStudentResource,
+  { name: "childLocations", seed: childLocationsSeed },
   studentProfileResource,
   busServiceResource,
   guardiansResource,

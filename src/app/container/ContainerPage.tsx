@@ -9,6 +9,7 @@ import { FragmentManager } from "../../frame/fragments/FragmentManager";
 import { buildFragmentTable } from "../../frame/fragments/fragmentTable";
 import { CurrentFragmentContext } from "../../frame/fragments/useFragmentBackAction";
 import { navigatorKey } from "../../frame/navigation";
+import { PageAppBarContext } from "../../frame/pageAppBar";
 import { containerFragments } from "../../frame/pageBlocs";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { systemBack } from "../../platform/backButton";
@@ -16,6 +17,7 @@ import { localNotifications, WebLocalNotifications } from "../../platform/localN
 import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
 import { closeTopOverlay } from "../../ui/overlayStack";
 import { MainAppBar } from "../appbar/MainAppBar";
+import { PageMainAppBar } from "../appbar/PageMainAppBar";
 import { MainDrawer } from "../drawer/MainDrawer";
 import { features } from "../features";
 import { WebNotificationBanner } from "../push/WebNotificationBanner";
@@ -162,7 +164,9 @@ function UnlockedContainer({ visible, page }: { visible: boolean; page: Containe
               value={fragment instanceof SimpleFragment ? fragment : undefined}
             >
               <Suspense fallback={<FragmentLoading />}>
-                <FragmentView key={fragmentId(fragment)} fragment={fragment} />
+                <PageAppBarContext.Provider value={PageMainAppBar}>
+                  <FragmentView key={fragmentId(fragment)} fragment={fragment} />
+                </PageAppBarContext.Provider>
               </Suspense>
             </CurrentFragmentContext.Provider>
           </div>

@@ -5,8 +5,4 @@ export enum LocationType {
 }
 export const LOCATION_TYPES: readonly LocationType[] = [LocationType.PickUp, LocationType.DropOff];
 
-/** Which of a child's two locations is being chosen (the drop-off member is spelled so on purpose). */
-export enum LocationState {
-  PICK_UP = "PICK_UP",
-  DROP_PFF = "DROP_PFF",
-}
+export { LocationState } from "../../domain/locationState";

@@ -1,5 +1,6 @@
 import { Bloc, Equatable } from "../../core/bloc";
 import type { AssignStudentSearchModel } from "./models";
+import type { AreaSearchModel } from "./records";
 
 abstract class Valueless extends Equatable {
   get props(): readonly unknown[] {
@@ -54,13 +55,44 @@ export class GetStudentBloc extends Bloc<GetStudentEvent, GetStudentEventState> 
 
 // ---- serviced areas ---------------------------------------------------------------------------------------
 
-export abstract class AreaEvent extends Equatable {}
-export abstract class GetAreaState extends Valueless {}
-export class GetAreaInitial extends GetAreaState {}
+export abstract class GetAreaEvent extends Equatable {}
+/** The earlier name of the area events' base. */
+export { GetAreaEvent as AreaEvent };
 
-/** The serviced areas of a school; its events are handled by the area chooser that comes with requests. */
-export class GetAreaBloc extends Bloc<AreaEvent, GetAreaState> {
+export class AreaGetEvent extends GetAreaEvent {
+  constructor(readonly schoolId: string) {
+    super();
+  }
+  get props() {
+    return [this.schoolId];
+  }
+}
+
+export abstract class GetAreaEventState extends Valueless {}
+/** The earlier name of the area states' base. */
+export { GetAreaEventState as GetAreaState };
+export class GetAreaInitial extends GetAreaEventState {}
+export class GetAreaListLoadingState extends GetAreaEventState {}
+export class GetAreaListFailedState extends GetAreaEventState {}
+export class GetAreaListSuccessState extends GetAreaEventState {
+  constructor(readonly answer: AreaSearchModel) {
+    super();
+  }
+  get props() {
+    return [this.answer];
+  }
+}
+
+/** The serviced areas of a school. Each area chooser makes its own; one more lives app-wide, unused. */
+export class GetAreaBloc extends Bloc<GetAreaEvent, GetAreaEventState> {
   constructor() {
     super(new GetAreaInitial());
+    this.on(AreaGetEvent, async (event, emit) => {
+      emit(new GetAreaListLoadingState());
+      // The call and its reader are fetched with the first chooser, not with the app-wide bloc at start-up.
+      const { busServiceCalls } = await import("./busServiceCalls");
+      const answer = await busServiceCalls().getAreaList(event.schoolId);
+      emit(answer?.success === true ? new GetAreaListSuccessState(answer) : new GetAreaListFailedState());
+    });
   }
 }

@@ -33,3 +33,17 @@ export const TermsAndConditionsBusServiceWidget = lazy(() =>
 export const ViewBusRequestWidget = lazy(() =>
   import("./ViewBusRequestWidget").then((m) => ({ default: m.ViewBusRequestWidget })),
 );
+
+// The new request: the form (loaded on first use) and where its outcome shows.
+export {
+  AreaGetEvent,
+  GetAreaEvent,
+  GetAreaEventState,
+  GetAreaListFailedState,
+  GetAreaListLoadingState,
+  GetAreaListSuccessState,
+} from "./busServiceBlocs";
+export { type BusRequestOutcomes, useBusRequestOutcomes } from "./outcomes";
+export const NewBusRequestWidget = lazy(() =>
+  import("./NewBusRequestWidget").then((m) => ({ default: m.NewBusRequestWidget })),
+);

@@ -42,6 +42,8 @@ export interface PlaceWidgetProps {
   initialLocation: LatLng;
   /** True: stay at `initialLocation` when the map is ready; false: go to the phone's position. */
   isEdit: boolean;
+  /** Zoom of the first view; 12 unless given (a wider view where no point is known yet). */
+  initialZoom?: number;
   onPlacePicked: (place: Place) => void;
 }
 
@@ -93,7 +95,7 @@ function pinAt(position: LatLng): MapMarker {
  * the geocoder names the point and the owner receives it as a `Place`.
  */
 export const PlaceWidget = forwardRef<PlaceWidgetState, PlaceWidgetProps>(function PlaceWidget(
-  { apiKey = "", initialLocation, isEdit, onPlacePicked },
+  { apiKey = "", initialLocation, isEdit, initialZoom = 12, onPlacePicked },
   ref,
 ) {
   const a11y = useA11y();
@@ -229,7 +231,7 @@ export const PlaceWidget = forwardRef<PlaceWidgetState, PlaceWidgetProps>(functi
     [moveToLocation, geoLocate],
   );
 
-  const initialCamera = useMemo(() => camera(initial, 12), [initial]);
+  const initialCamera = useMemo(() => camera(initial, initialZoom), [initial, initialZoom]);
   const satellite = mapType === "satellite";
 
   return (

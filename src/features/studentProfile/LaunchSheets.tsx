@@ -7,8 +7,10 @@ import { useLocalization } from "../../l10n/LocalizationProvider";
 import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
 import {
   type AssignStudentFetchData,
+  type BusRequestOutcomes,
   type GetStudentBloc,
   GetStudentListSuccessState,
+  NewBusRequestWidget,
   StudentListingWidget,
   TermsAndConditionsBusServiceWidget,
 } from "../busService";
@@ -122,18 +124,21 @@ export function TermsSheet({
 }
 
 /**
- * The New Bus Request sheet: the child the request is for; the request form follows it and, once a request
- * has been acknowledged, calls `onDone` so the profile shows it.
+ * The New Bus Request sheet: the child the request is for and the request form; once a request has been
+ * acknowledged, `onDone` lets the profile show it. Outcomes show on the page (`outcomes`).
  */
 export function NewBusRequestSheet({
   profile,
   studentIds,
+  onDone,
   onClose,
+  outcomes,
 }: {
   profile?: StudentProfile;
   studentIds: readonly string[];
   onDone: () => void;
-  onClose: () => void;
+  onClose: () => Promise<void> | void;
+  outcomes: BusRequestOutcomes;
 }) {
   const texts = useLocalization();
   return (
@@ -141,9 +146,18 @@ export function NewBusRequestSheet({
       <SheetHeader
         icon="assets/images/svg/bus/new_bus_request.svg"
         title={texts.newBusRequest}
-        onClose={onClose}
+        onClose={() => void onClose()}
       />
       <ChildLine personal={profile?.personal} />
+      <Suspense fallback={<AppProgressIndicator />}>
+        <NewBusRequestWidget
+          profile={profile}
+          studentIds={studentIds}
+          onDone={() => onDone()}
+          closeSheet={onClose}
+          outcomes={outcomes}
+        />
+      </Suspense>
     </div>
   );
 }

@@ -3,11 +3,13 @@ import { Config } from "../../core/config/Config";
 import { Flavor } from "../../core/config/Flavor";
 import { log } from "../../core/log/logger";
 import { formattedString } from "../../core/utils/appFunctions";
+import { useA11y } from "../../l10n/a11y";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage } from "../../ui/AppImage";
 import { useIonAlert } from "../../ui/ionic/alert";
 import { IonTextarea } from "../../ui/ionic/textarea";
 import "./studentProfile.css";
+import "./locationChoice.css";
 
 /** A label/value pair of a card. */
 export interface Tubel {
@@ -83,7 +85,7 @@ export interface StudentProfileInfoCardProps {
   readonly checkTerm?: string;
   readonly note?: string;
   readonly status?: string;
-  /** Starts choosing another location; offered by no control of the card yet. */
+  /** Starts choosing another location: a tap anywhere on the card (beside its chip). */
   readonly onEditClick?: () => void;
   readonly testId?: string;
 }
@@ -97,12 +99,24 @@ export function StudentProfileInfoCard({
   checkTerm,
   note,
   status,
+  onEditClick,
   testId,
 }: StudentProfileInfoCardProps) {
   const texts = useLocalization();
+  const a11y = useA11y();
   const single = pairs.length === 1;
+  const choosable = isLocation && onEditClick !== undefined;
   return (
-    <div className="profile-card" data-testid={testId}>
+    <div className={choosable ? "profile-card profile-card--choosable" : "profile-card"} data-testid={testId}>
+      {choosable ? (
+        <button
+          type="button"
+          className="profile-card__choose"
+          data-testid={testId ? `${testId}-choose` : undefined}
+          aria-label={a11y.changeLocation(pairs[0]?.label ?? "")}
+          onClick={onEditClick}
+        />
+      ) : null}
       <div className="profile-card__status">
         {isLocation && checkTerm !== undefined ? <LocationStatusCard status={status} note={note} /> : null}
       </div>

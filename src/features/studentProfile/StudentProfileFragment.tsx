@@ -26,6 +26,7 @@ import {
   GetStudentListFailedState,
   GetStudentListSuccessState,
   StudentGetEvent,
+  useBusRequestOutcomes,
 } from "../busService";
 import {
   EditStudentAddressEvent,
@@ -43,6 +44,8 @@ import {
   StudentProfileSuccessState,
 } from "./blocs";
 import { CurvyProfileHeader } from "./CurvyProfileHeader";
+import { GuardianChooser } from "./GuardianChooser";
+import { GuardianLocationPickerFragment } from "./GuardianLocationPicker";
 import { FindStudentSheet, NewBusRequestSheet, TermsSheet } from "./LaunchSheets";
 import { getStudentList } from "./launch";
 import {
@@ -90,6 +93,7 @@ export function StudentProfileFragment(_props: { view?: StudentProfileFragmentSt
   const carrier = useBloc(DataBlocProviderBloc);
   const [presentToast] = useIonToast();
   const snackBar = useWarningSnackBar("red");
+  const busRequest = useBusRequestOutcomes();
   const sheets = useSheets<SheetKind>();
 
   // Read once when the page starts: the opener puts the child in right before.
@@ -99,6 +103,7 @@ export function StudentProfileFragment(_props: { view?: StudentProfileFragmentSt
       studentId: routeStatus?.StudentID ?? "",
       refId: routeStatus?.RefID,
       hasHpid: routeStatus?.HPID !== undefined,
+      areas: routeStatus?.Area ?? [],
     };
   });
   const [edition] = useState(() => settings());
@@ -122,6 +127,8 @@ export function StudentProfileFragment(_props: { view?: StudentProfileFragmentSt
   const detailSheet = useRef<SheetHandle | undefined>(undefined);
   const dateSheet = useRef<SheetHandle | undefined>(undefined);
   const mounted = useRef(true);
+  // Chosen locations waiting for the personal update that goes first (Update pressed in the edit view).
+  const addressAfterPersonal = useRef<UpdateStudentAddressRequest | undefined>(undefined);
 
   const profileState = useBlocState(profileBloc);
   const editState = useBlocState(editBloc);
@@ -169,12 +176,20 @@ export function StudentProfileFragment(_props: { view?: StudentProfileFragmentSt
 
   useBlocListener(editBloc, (state) => {
     if (state instanceof EditStudentAddressSuccessState) {
-      dispatch({ type: "updated" });
+      // The reload shows the stored locations (pending) in place of the choices.
+      dispatch({ type: "addressUpdated" });
       load();
       toast(texts.updatedSuccessfully);
     } else if (state instanceof EditStudentPersonalSuccessState) {
-      dispatch({ type: "updated" });
+      const addressUpdate = addressAfterPersonal.current;
+      addressAfterPersonal.current = undefined;
       editBloc.add(new EditStudentResetEvent());
+      if (addressUpdate) {
+        // The chosen locations go next; their answer ends the update (flag, reload, toast).
+        editBloc.add(new EditStudentAddressEvent(addressUpdate));
+        return;
+      }
+      dispatch({ type: "updated" });
       load();
       toast(texts.updatedSuccessfully);
     } else if (
@@ -182,6 +197,7 @@ export function StudentProfileFragment(_props: { view?: StudentProfileFragmentSt
       state instanceof EditStudentAddressFailedState
     ) {
       // The parent is told, and the Update row stays for another try.
+      addressAfterPersonal.current = undefined;
       toast(texts.tryAgainPlease);
     }
   });
@@ -217,6 +233,7 @@ export function StudentProfileFragment(_props: { view?: StudentProfileFragmentSt
     void termsSheet.current?.close();
     void findSheet.current?.close();
     newRequestSheet.current = sheets.open("newRequest", {
+      height: 0.92,
       label: texts.newBusRequest,
       testId: "new-request-modal",
     });
@@ -270,6 +287,14 @@ export function StudentProfileFragment(_props: { view?: StudentProfileFragmentSt
     return true;
   };
 
+  const addressRequest = () =>
+    new UpdateStudentAddressRequest(
+      child.studentId,
+      view.chosenPickup?.toStudentLocationData(),
+      view.chosenDrop?.toStudentLocationData(),
+    );
+
+  // Every unsent change goes: in the edit view the personal data, then any chosen location.
   const update = async () => {
     if (view.view === StudentProfileFragmentState.EditStudentData) {
       let image = "";
@@ -300,17 +325,11 @@ export function StudentProfileFragment(_props: { view?: StudentProfileFragmentSt
             ImagePath: image,
             BirthDate: birthDate,
           });
+      const chosen = view.chosenPickup !== undefined || view.chosenDrop !== undefined;
+      addressAfterPersonal.current = chosen ? addressRequest() : undefined;
       editBloc.add(new EditStudentPersonalEvent(new UpdateStudentPersonalRequest(child.studentId, data)));
     } else {
-      editBloc.add(
-        new EditStudentAddressEvent(
-          new UpdateStudentAddressRequest(
-            child.studentId,
-            view.chosenPickup?.toStudentLocationData(),
-            view.chosenDrop?.toStudentLocationData(),
-          ),
-        ),
-      );
+      editBloc.add(new EditStudentAddressEvent(addressRequest()));
     }
   };
 
@@ -337,15 +356,19 @@ export function StudentProfileFragment(_props: { view?: StudentProfileFragmentSt
             onClose={() => void termsSheet.current?.close()}
           />
         );
-      case "newRequest":
+      case "newRequest": {
+        // The form closes its own sheet, never one opened after it.
+        const own = newRequestSheet.current;
         return (
           <NewBusRequestSheet
             profile={profile}
             studentIds={getStudentList(profile, selectable)}
             onDone={refreshProfileScreen}
-            onClose={() => void newRequestSheet.current?.close()}
+            onClose={() => own?.close()}
+            outcomes={busRequest.outcomes}
           />
         );
+      }
       case "requestDetail":
         return (
           <BusRequestDetailView
@@ -381,7 +404,29 @@ export function StudentProfileFragment(_props: { view?: StudentProfileFragmentSt
     }
   };
   let content: React.ReactNode;
-  if (profileState instanceof StudentProfileSuccessState && profile) {
+  if (view.view === StudentProfileFragmentState.GUARDIAN_PAGE && view.direction) {
+    content = (
+      <GuardianChooser
+        studentId={child.studentId}
+        locationState={view.direction}
+        onChosen={(guardian) => dispatch({ type: "guardianTapped", guardian })}
+      />
+    );
+  } else if (view.view === StudentProfileFragmentState.LOCATION_LIST && view.guardian && view.direction) {
+    const guardian = view.guardian;
+    content = (
+      <GuardianLocationPickerFragment
+        guardian={guardian}
+        locationState={view.direction}
+        loginModel={loginModel}
+        areaList={child.areas}
+        onLocationSelected={(location) =>
+          dispatch({ type: "locationChosen", location: location.toStudentLocationPending(guardian) })
+        }
+        onLocationAdded={() => dispatch({ type: "addressSaved" })}
+      />
+    );
+  } else if (profileState instanceof StudentProfileSuccessState && profile) {
     const shown = profile.with({
       pickup: view.chosenPickup ?? profile.pickup,
       drop: view.chosenDrop ?? profile.drop,
@@ -452,6 +497,7 @@ export function StudentProfileFragment(_props: { view?: StudentProfileFragmentSt
     <div className="student-profile" data-testid="student-profile" data-view={view.view}>
       {content}
       {sheets.host(renderSheet)}
+      {busRequest.host}
     </div>
   );
 }

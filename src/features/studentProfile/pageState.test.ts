@@ -1,3 +1,4 @@
+import { GuardianChoose } from "../guardians";
 import { LocationState, StudentProfileLocation } from "./models";
 import {
   backLeavesPage,
@@ -9,6 +10,7 @@ import {
 
 const run = (...actions: ProfileViewAction[]) => actions.reduce(profileViewReducer, initialProfileView);
 const place = new StudentProfileLocation({ Title: "Villa 9", Status: "pending" });
+const guardian = new GuardianChoose({ ID: "G-1001", FullName: "Fatima" });
 
 describe("profile page views", () => {
   it.each<[string, ProfileViewAction[], V, boolean]>([
@@ -22,7 +24,10 @@ describe("profile page views", () => {
     ],
     [
       "a location card leads to the guardians, then their locations",
-      [{ type: "chooseLocation", direction: LocationState.PICK_UP }, { type: "guardianTapped" }],
+      [
+        { type: "chooseLocation", direction: LocationState.PICK_UP },
+        { type: "guardianTapped", guardian },
+      ],
       V.LOCATION_LIST,
       false,
     ],
@@ -30,7 +35,7 @@ describe("profile page views", () => {
       "back from the locations returns to the guardians, then to the profile",
       [
         { type: "chooseLocation", direction: LocationState.PICK_UP },
-        { type: "guardianTapped" },
+        { type: "guardianTapped", guardian },
         { type: "back" },
         { type: "back" },
       ],
@@ -41,7 +46,7 @@ describe("profile page views", () => {
       "a new address saved returns to the guardians",
       [
         { type: "chooseLocation", direction: LocationState.PICK_UP },
-        { type: "guardianTapped" },
+        { type: "guardianTapped", guardian },
         { type: "addressSaved" },
       ],
       V.GUARDIAN_PAGE,
@@ -51,7 +56,7 @@ describe("profile page views", () => {
       "a chosen location returns to the profile with the Update row",
       [
         { type: "chooseLocation", direction: LocationState.DROP_PFF },
-        { type: "guardianTapped" },
+        { type: "guardianTapped", guardian },
         { type: "locationChosen", location: place },
       ],
       V.STUDENT_PROFILE,
@@ -78,11 +83,82 @@ describe("profile page views", () => {
   it("a drop-off choice is kept as the drop-off, the pick-up untouched", () => {
     const state = run(
       { type: "chooseLocation", direction: LocationState.DROP_PFF },
-      { type: "guardianTapped" },
+      { type: "guardianTapped", guardian },
       { type: "locationChosen", location: place },
     );
     expect(state.chosenDrop).toBe(place);
     expect(state.chosenPickup).toBeUndefined();
+    expect(state.guardian).toBe(guardian);
+  });
+});
+
+describe("chosen locations", () => {
+  const other = new StudentProfileLocation({ Title: "Office", Status: "pending" });
+  const chose = (direction: LocationState, location: StudentProfileLocation): ProfileViewAction[] => [
+    { type: "chooseLocation", direction },
+    { type: "guardianTapped", guardian },
+    { type: "locationChosen", location },
+  ];
+  it.each<
+    [
+      string,
+      ProfileViewAction[],
+      StudentProfileLocation | undefined,
+      StudentProfileLocation | undefined,
+      boolean,
+    ]
+  >([
+    [
+      "both directions chosen wait for Update together",
+      [...chose(LocationState.PICK_UP, other), ...chose(LocationState.DROP_PFF, place)],
+      other,
+      place,
+      true,
+    ],
+    [
+      "a stored address update clears them",
+      [...chose(LocationState.DROP_PFF, place), { type: "addressUpdated" }],
+      undefined,
+      undefined,
+      false,
+    ],
+    [
+      "a personal update keeps them for the address update",
+      [...chose(LocationState.DROP_PFF, place), { type: "edit" }, { type: "updated" }],
+      undefined,
+      place,
+      false,
+    ],
+    [
+      "a back press from the edit view hides Update and drops them",
+      [...chose(LocationState.PICK_UP, other), { type: "edit" }, { type: "back" }],
+      undefined,
+      undefined,
+      false,
+    ],
+    [
+      "a back press from the next guardian list drops them too",
+      [
+        ...chose(LocationState.PICK_UP, other),
+        { type: "chooseLocation", direction: LocationState.DROP_PFF },
+        { type: "back" },
+      ],
+      undefined,
+      undefined,
+      false,
+    ],
+    [
+      "a back press on the profile drops them as the page is left",
+      [...chose(LocationState.PICK_UP, other), { type: "back" }],
+      undefined,
+      undefined,
+      false,
+    ],
+  ])("%s", (_name, actions, pickup, drop, dirty) => {
+    const state = run(...actions);
+    expect(state.chosenPickup).toBe(pickup);
+    expect(state.chosenDrop).toBe(drop);
+    expect(state.dirty).toBe(dirty);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { GuardianChoose } from "../guardians";
 import { LocationState } from "./locationState";
 import type { StudentProfileLocation } from "./models";
 
@@ -20,6 +21,9 @@ export interface ProfileViewState {
   readonly dirty: boolean;
   /** The last text each name field reported; the first report is only remembered. */
   readonly reported: { readonly first?: string; readonly last?: string };
+  /** The guardian whose locations the location list shows. */
+  readonly guardian?: GuardianChoose;
+  /** Chosen but not yet sent: shown in the cards as pending until an address update stores them. */
   readonly chosenPickup?: StudentProfileLocation;
   readonly chosenDrop?: StudentProfileLocation;
 }
@@ -27,13 +31,14 @@ export interface ProfileViewState {
 export type ProfileViewAction =
   | { type: "edit" }
   | { type: "chooseLocation"; direction: LocationState }
-  | { type: "guardianTapped" }
+  | { type: "guardianTapped"; guardian: GuardianChoose }
   | { type: "locationChosen"; location: StudentProfileLocation }
   | { type: "addressSaved" }
   | { type: "back" }
   | { type: "nameReported"; field: NameField; text: string }
   | { type: "changed" }
   | { type: "updated" }
+  | { type: "addressUpdated" }
   | { type: "refresh" };
 
 export const initialProfileView: ProfileViewState = {
@@ -56,8 +61,9 @@ const BACK: Record<StudentProfileFragmentState, StudentProfileFragmentState | "l
 export const backLeavesPage = (state: ProfileViewState) => BACK[state.view] === "leave";
 
 /**
- * The page's view transitions and its dirty flag. Every back press clears the flag; typed names, a taken
- * photo and chosen locations stay with the page.
+ * The page's view transitions and its dirty flag. Every back press clears the flag; typed names and a taken
+ * photo stay with the page, but chosen locations go with it: a choice shown as pending with no Update to
+ * send it would look stored when it is not.
  */
 export function profileViewReducer(state: ProfileViewState, action: ProfileViewAction): ProfileViewState {
   switch (action.type) {
@@ -68,7 +74,9 @@ export function profileViewReducer(state: ProfileViewState, action: ProfileViewA
         ? { ...state, view: V.GUARDIAN_PAGE, direction: action.direction }
         : state;
     case "guardianTapped":
-      return state.view === V.GUARDIAN_PAGE ? { ...state, view: V.LOCATION_LIST } : state;
+      return state.view === V.GUARDIAN_PAGE
+        ? { ...state, view: V.LOCATION_LIST, guardian: action.guardian }
+        : state;
     case "locationChosen": {
       if (state.view !== V.LOCATION_LIST) return state;
       const drop = state.direction === LocationState.DROP_PFF;
@@ -84,7 +92,13 @@ export function profileViewReducer(state: ProfileViewState, action: ProfileViewA
       return state.view === V.LOCATION_LIST ? { ...state, view: V.GUARDIAN_PAGE } : state;
     case "back": {
       const to = BACK[state.view];
-      return { ...state, dirty: false, view: to === "leave" ? state.view : to };
+      return {
+        ...state,
+        dirty: false,
+        view: to === "leave" ? state.view : to,
+        chosenPickup: undefined,
+        chosenDrop: undefined,
+      };
     }
     case "nameReported": {
       const last = state.reported[action.field];
@@ -96,6 +110,9 @@ export function profileViewReducer(state: ProfileViewState, action: ProfileViewA
       return { ...state, dirty: true };
     case "updated":
       return { ...state, dirty: false };
+    case "addressUpdated":
+      // The reload shows what was stored; the choices are no longer needed over it.
+      return { ...state, dirty: false, chosenPickup: undefined, chosenDrop: undefined };
     case "refresh":
       return { ...state, view: V.STUDENT_PROFILE };
   }
