@@ -103,6 +103,7 @@ describe("GuardianDetailsPage", () => {
     const radios = screen.getAllByRole("radio") as HTMLInputElement[];
     expect(radios.map((r) => r.checked)).toEqual([true, false]);
     expect(updateButton().textContent).toBe("Update");
+    expect(screen.getByRole("button", { name: "Guardian photo" })).toBeTruthy();
   });
 
   it.each<[string, string | undefined, boolean]>([

@@ -6,6 +6,7 @@ import { log } from "../../core/log/logger";
 import { AppStyle } from "../../core/style/AppStyle";
 import { getRespectFolder } from "../../core/utils/appFunctions";
 import { FragmentBackEvent, FragmentBloc } from "../../frame/fragments/FragmentBloc";
+import { useA11y } from "../../l10n/a11y";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppProgressIndicator, useConformationDialog } from "../../ui";
 import { CurvyProfileHeader } from "../studentProfile";
@@ -52,6 +53,7 @@ export function deletedAtText(at: Date): string {
 export function GuardianDetailsPage({ now = () => new Date() }: { now?: () => Date }) {
   const texts = useLocalization();
   const { isArabic } = useLanguage();
+  const a11y = useA11y();
   const config = useBloc(ConfigGuardianDetailsBloc);
   const fragments = useMaybeBloc(FragmentBloc);
   const [guardian, setGuardian] = useState<Guardian | undefined>(() =>
@@ -126,6 +128,7 @@ export function GuardianDetailsPage({ now = () => new Date() }: { now?: () => Da
           onAvatarClick={() => {}}
           status={guardian.Status?.toLowerCase()}
           buildEdit={false}
+          photoLabel={a11y.guardianPhoto}
         />
       </Suspense>
       <div className="guardian-details__body">

@@ -19,6 +19,8 @@ export interface CurvyProfileHeaderProps {
   readonly onEditClick?: () => void;
   readonly status?: string;
   readonly subname?: string;
+  /** The photo's accessible name; the child's photo unless the page shows someone else. */
+  readonly photoLabel?: string;
 }
 
 const STATUS_CHIPS: Record<string, [string, "approved" | "pendingText" | "rejected"]> = {
@@ -42,6 +44,7 @@ export function CurvyProfileHeader({
   onEditClick,
   status,
   subname,
+  photoLabel,
 }: CurvyProfileHeaderProps) {
   const style = useAppStyle();
   const texts = useLocalization();
@@ -82,7 +85,12 @@ export function CurvyProfileHeader({
           aria-hidden="true"
         />
       ) : null}
-      <button type="button" className="curvy-header__avatar" aria-label={a11y.photo} onClick={onAvatarClick}>
+      <button
+        type="button"
+        className="curvy-header__avatar"
+        aria-label={photoLabel ?? a11y.photo}
+        onClick={onAvatarClick}
+      >
         {AppImage.network(`${imageBase}${imagePath ?? ""}`, "contain", {
           errorImage: "assets/images/avatar.png",
           width: 100,
