@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Response, test } from "@playwright/test";
 import { BACKEND_URL, signIn } from "./fixtures/session";
 
 const GUARDIAN = "G-1004";
@@ -29,19 +29,30 @@ test.describe("after the access token expires", () => {
     await expect(page.getByText("Try Again Please")).toHaveCount(0);
     await expect(page.getByTestId("ActionStatusEnum.Trips")).toBeVisible();
 
-    const switches: string[] = [];
-    page.on("response", async (r) => {
-      if (r.url().endsWith("/rest/parent/guardian/language")) switches.push(await r.text());
+    // The tokens expire the moment the switch is on its way, whatever else the app sends meanwhile (the
+    // dashboard's reloads behind the drawer, say): a request sent between an earlier expiry and the switch
+    // would renew the token first, and the switch would then need no second try.
+    let expired = false;
+    await page.route("**/rest/parent/guardian/language", async (route) => {
+      if (!expired) {
+        expired = true;
+        await expireAccessTokens();
+      }
+      await route.continue();
+    });
+    // In the order the answers arrive; their bodies are read afterwards.
+    const switches: Response[] = [];
+    page.on("response", (r) => {
+      if (r.url().endsWith("/rest/parent/guardian/language")) switches.push(r);
     });
     await page.getByTestId("backButton").click();
     await page.getByTestId("drawerIcon").click();
     await expect(page.getByTestId("appDrawar")).toHaveClass(/show-menu/);
-    await expireAccessTokens();
     await page.getByTestId("appDrawar").locator('[data-item="Language"]').click();
     await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
     // The first answer said the token had expired; the one sent again with the renewed token stored it.
     await expect.poll(() => switches.length).toBe(2);
-    expect(switches[0]).toMatch(/expired token/);
-    expect(JSON.parse(switches[1])).toMatchObject({ success: true });
+    expect(await switches[0].text()).toMatch(/expired token/);
+    expect(JSON.parse(await switches[1].text())).toMatchObject({ success: true });
   });
 });

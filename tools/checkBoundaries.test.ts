@@ -78,6 +78,18 @@ describe("import boundaries", () => {
       'import { BiometricAuth } from "@aparajita/capacitor-biometric-auth";',
       "device plugin",
     ],
+    [
+      "the HTTP client imported outright by a feature",
+      "src/features/messages/MessagesProvider.ts",
+      'import { AxiosError } from "axios";',
+      "lazy client",
+    ],
+    [
+      "the HTTP client imported outright beside its types",
+      "src/updater/UpdateClient.ts",
+      'import axios, { type AxiosInstance } from "axios";',
+      "lazy client",
+    ],
   ])("refuses %s", (_label, path, text, rule) => {
     expect(checkImports([file(path, text)])).toEqual([expect.objectContaining({ path, rule })]);
   });
@@ -114,6 +126,12 @@ describe("import boundaries", () => {
       "src/platform/device.ts",
       'import { Device } from "@capacitor/device";',
     ],
+    [
+      "the HTTP client named in types, or loaded with the first request",
+      "src/updater/UpdateClient.ts",
+      'import type { AxiosInstance } from "axios";\nexport type { AxiosError } from "axios";\nconst a = await import("axios");',
+    ],
+    ["the HTTP client inside src/core/http", "src/core/http/Service.ts", 'import axios from "axios";'],
     [
       "an import written in a comment",
       "src/core/a.ts",

@@ -6,6 +6,9 @@
  *   feature imports its other files, except that the composition root (src/app) reads the feature's
  *   declaration from `feature.ts`.
  * - device plugins (`@capacitor/*` and the other native plugin packages) are imported only in src/platform.
+ * - the HTTP client's code (axios) is loaded with the first request: outside src/core/http it is named in
+ *   types or loaded with `import()`, never imported outright (one such import puts it in that module's chunk);
+ *   tests and their helpers may.
  * Type-only imports count too, so a layer never even names what sits above it. A test may reach up a layer
  * to run against a real collaborator; the front-door and plugin rules hold for tests as well.
  */
@@ -21,7 +24,7 @@ export interface SourceFile {
 export interface Violation {
   path: string;
   specifier: string;
-  rule: "layer" | "front door" | "device plugin";
+  rule: "layer" | "front door" | "device plugin" | "lazy client";
 }
 
 const LAYERS: readonly (readonly string[])[] = [
@@ -34,6 +37,7 @@ const LAYERS: readonly (readonly string[])[] = [
 ];
 
 const DEVICE_PLUGINS = /^(@capacitor\/|@capacitor-community\/|@aparajita\/)/;
+const LAZY_CLIENT = /^axios(\/|$)/;
 
 function layerOf(path: string): number | undefined {
   const i = LAYERS.findIndex((dirs) => dirs.some((d) => path === d || path.startsWith(`${d}/`)));
@@ -59,6 +63,13 @@ export function checkImports(files: readonly SourceFile[]): Violation[] {
     const fromFeature = featureOf(file.path);
     for (const match of stripComments(file.text).matchAll(IMPORT)) {
       const specifier = match[1];
+      const isTest = /\.test\.tsx?$/.test(file.path);
+      if (LAZY_CLIENT.test(specifier)) {
+        const outright = !/\bimport\(/.test(match[0]) && !/\b(?:import|export)\s+type\b/.test(match[0]);
+        const exempt = isTest || file.path.startsWith("src/core/http/") || file.path.startsWith("src/test/");
+        if (outright && !exempt) violations.push({ path: file.path, specifier, rule: "lazy client" });
+        continue;
+      }
       if (DEVICE_PLUGINS.test(specifier)) {
         if (!file.path.startsWith("src/platform/"))
           violations.push({ path: file.path, specifier, rule: "device plugin" });
@@ -67,7 +78,6 @@ export function checkImports(files: readonly SourceFile[]): Violation[] {
       if (!specifier.startsWith(".")) continue;
       const target = join(dirname(file.path), specifier).split(sep).join("/");
       const toLayer = layerOf(target);
-      const isTest = /\.test\.tsx?$/.test(file.path);
       if (!isTest && fromLayer !== undefined && toLayer !== undefined && toLayer > fromLayer) {
         violations.push({ path: file.path, specifier, rule: "layer" });
         continue;

@@ -4,6 +4,7 @@ import { installImageCache } from "../core/imageCache/installImageCache";
 import { log } from "../core/log/logger";
 import { shared } from "../core/prefs/Shared";
 import { installTokenRenewal } from "../features/login";
+import { AppConfigDefaultEvent } from "../frame/config/AppConfigBloc";
 import { holdNetworkErrorPicture } from "../frame/connectivity/NetworkErrorPage";
 import { handleUaePassCallback } from "../frame/deepLinkHandler";
 import { entryPath } from "../frame/navigation";
@@ -44,6 +45,11 @@ export class RunApp {
     registerOfflineShell();
     const blocs = createAppBlocs();
     if (!container) throw new Error("no root element");
+    // The root view shows nothing until the language is known; asking for it here, before the first render,
+    // saves the page a render of that blank screen and a second pass once the answer comes.
+    // A failure leaves it without one: the root view then asks again, as it would have anyway.
+    blocs.appConfigBloc.add(new AppConfigDefaultEvent());
+    await blocs.appConfigBloc.settle();
     const start = entryPath(window.location.pathname);
     if (start !== window.location.pathname) window.history.replaceState(null, "", start);
     createRoot(container).render(<MyApp blocs={blocs} />);

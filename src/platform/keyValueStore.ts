@@ -74,6 +74,32 @@ export class SplitStore implements KeyValueStore {
   }
 }
 
+/**
+ * The plain-browser store: the same `CapacitorStorage.`-prefixed entries of `localStorage` the preferences
+ * plugin keeps there, read and written directly. Start-up then does not wait for the plugin's web code to
+ * arrive before it can read the stored language and session.
+ */
+export class BrowserStorageStore implements KeyValueStore {
+  static readonly PREFIX = "CapacitorStorage.";
+  constructor(private readonly storage: Storage = window.localStorage) {}
+  async loadAll(): Promise<Record<string, string>> {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < this.storage.length; i++) {
+      const name = this.storage.key(i);
+      if (name === null || !name.startsWith(BrowserStorageStore.PREFIX)) continue;
+      const value = this.storage.getItem(name);
+      if (value !== null) out[name.slice(BrowserStorageStore.PREFIX.length)] = value;
+    }
+    return out;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.storage.setItem(BrowserStorageStore.PREFIX + key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(BrowserStorageStore.PREFIX + key);
+  }
+}
+
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>();
   constructor(initial: Record<string, string> = {}) {
@@ -91,7 +117,7 @@ export class MemoryStore implements KeyValueStore {
 }
 
 export function createKeyValueStore(secretKeys: readonly string[]): KeyValueStore {
+  if (!isNative()) return new BrowserStorageStore();
   const plain = new CapacitorPreferencesStore();
-  if (!isNative()) return plain;
   return new SplitStore(plain, new SecureStore(secretKeys), new Set(secretKeys));
 }

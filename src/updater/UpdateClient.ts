@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from "axios";
+import type { AxiosInstance } from "axios";
 import { log } from "../core/log/logger";
 import { UpdateCheckResponse } from "./models";
 
@@ -38,8 +38,12 @@ export function updateHeaders(p: UpdateCheckParams): Record<string, string> {
   return out;
 }
 
-/** The update check's own HTTP client: a JSON converter, a request/answer logger and a body printer. */
-export function createUpdaterHttp(): AxiosInstance {
+/**
+ * The update check's own HTTP client: a JSON converter, a request/answer logger and a body printer. Its code
+ * comes with the first check, so opening the app's pages does not wait for it.
+ */
+export async function createUpdaterHttp(): Promise<AxiosInstance> {
+  const { default: axios } = await import("axios");
   // Keep the raw text so the converter below is the one place that decodes.
   const http = axios.create({ transformResponse: [(data) => data] });
   http.interceptors.response.use((response) => {
@@ -77,14 +81,29 @@ export function createUpdaterHttp(): AxiosInstance {
   return http;
 }
 
+/** How to make the client once it is first needed. */
+export type UpdaterHttp = () => Promise<AxiosInstance>;
+
 export class UpdateClient {
+  private made: Promise<AxiosInstance> | undefined;
+
   constructor(
     private readonly baseUrl: string,
-    private readonly http: AxiosInstance,
+    private readonly http: UpdaterHttp,
   ) {}
 
+  private client(): Promise<AxiosInstance> {
+    this.made ??= this.http();
+    const made = this.made;
+    // A client whose code could not be fetched is asked for again next time.
+    made.catch(() => {
+      if (this.made === made) this.made = undefined;
+    });
+    return made;
+  }
+
   async checkUpdate(params: UpdateCheckParams): Promise<UpdateCheckResponse> {
-    const response = await this.http.get(joinUrl(this.baseUrl, VERSION_CHECK_PATH), {
+    const response = await (await this.client()).get(joinUrl(this.baseUrl, VERSION_CHECK_PATH), {
       params: params.packageName === undefined ? undefined : { PackageName: params.packageName },
       headers: updateHeaders(params),
     });
@@ -92,6 +111,6 @@ export class UpdateClient {
   }
 }
 
-export function getClient(baseUrl: string, http: AxiosInstance = createUpdaterHttp()): UpdateClient {
-  return new UpdateClient(baseUrl, http);
+export function getClient(baseUrl: string, http?: AxiosInstance): UpdateClient {
+  return new UpdateClient(baseUrl, http ? () => Promise.resolve(http) : createUpdaterHttp);
 }

@@ -187,7 +187,7 @@ describe("update request", () => {
     const lines: string[] = [];
     const restore = setLogSink((l) => lines.push(l));
     try {
-      const http = createUpdaterHttp();
+      const http = await createUpdaterHttp();
       http.defaults.adapter = async (config) => ({
         data: '{"success":true}',
         status: 200,

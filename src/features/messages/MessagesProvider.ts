@@ -1,4 +1,4 @@
-import { AxiosError } from "axios";
+import { isAxiosError } from "../../core/http/httpError";
 import { fullAddress, service } from "../../core/http/Service";
 import { log } from "../../core/log/logger";
 import { shared } from "../../core/prefs/Shared";
@@ -55,7 +55,7 @@ class BodyFormatError extends Error {
 
 /** The failure text of the history and send calls. */
 function failureMessage(error: unknown): string {
-  if (error instanceof AxiosError) {
+  if (isAxiosError(error)) {
     log("chat request failed:", fullAddress(error.config ?? {}), error.message);
     return PARSING_FAILED;
   }

@@ -1,5 +1,6 @@
-import { AxiosError, type AxiosInstance, type AxiosResponse } from "axios";
+import type { AxiosInstance, AxiosResponse } from "axios";
 import { ErrorModel } from "../../core/http/ErrorModel";
+import { isAxiosError } from "../../core/http/httpError";
 import { fullAddress, service } from "../../core/http/Service";
 import { log } from "../../core/log/logger";
 import { baseName, type LocalFile } from "../../platform/localFile";
@@ -88,7 +89,7 @@ export class PersonalDetailsProvider {
       } catch (error) {
         let message = PARSE_ERROR;
         if (error instanceof UnreadableJson) message = error.message;
-        if (error instanceof AxiosError) {
+        if (isAxiosError(error)) {
           log("request failed:", error.config ? fullAddress(error.config) : address);
         }
         log("profile call failed:", error);
