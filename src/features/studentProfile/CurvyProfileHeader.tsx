@@ -83,12 +83,15 @@ export function CurvyProfileHeader({
         />
       ) : null}
       <button type="button" className="curvy-header__avatar" aria-label={a11y.photo} onClick={onAvatarClick}>
-        {AppImage.network(`${imageBase}${imagePath ?? ""}`, "contain", {
-          errorImage: "assets/images/avatar.png",
-          width: 100,
-          height: 100,
-          alt: "",
-        })}
+        {/* Without a photo path the address is only the folder: retrying it would spin for nothing. */}
+        {imagePath?.trim()
+          ? AppImage.network(`${imageBase}${imagePath}`, "contain", {
+              errorImage: "assets/images/avatar.png",
+              width: 100,
+              height: 100,
+              alt: "",
+            })
+          : AppImage.asset("assets/images/avatar.png", { fit: "contain", width: 100, height: 100, alt: "" })}
       </button>
       <div
         className={style.isArabic ? "curvy-header__block curvy-header__block--rtl" : "curvy-header__block"}
