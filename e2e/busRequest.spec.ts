@@ -1,5 +1,6 @@
 import { expect, type Page, type Request, test } from "@playwright/test";
 import { shot } from "./fixtures/demo";
+import { scrollUntilVisible } from "./fixtures/scroll";
 import { signIn } from "./fixtures/session";
 
 /** Where the browser says it is: on Corniche Road, Abu Dhabi, which the demo places service knows. */
@@ -321,6 +322,86 @@ for (const lang of ["en", "ar"] as const) {
       await form.getByTestId("location-row-same").click();
       dialog = page.getByTestId("location-dialog");
       await expect(dialog.getByTestId("location-address")).toHaveValue("");
+    });
+  });
+}
+
+// Requests really stored: children of the parent with thirty children that no other test sends for.
+for (const [lang, index] of [
+  ["en", 2],
+  ["ar", 5],
+] as const) {
+  test.describe(`a stored request (${lang})`, () => {
+    test.use({ geolocation: CORNICHE, permissions: ["geolocation"] });
+
+    test("different addresses, a typed drop-off area: checked, sent, and the profile shows it pending", async ({
+      page,
+    }) => {
+      await signIn(page, { phone: "500000030", language: lang });
+      await scrollUntilVisible(page, page.getByTestId(`more${index}`));
+      await openProfile(page, index);
+      const form = await openForm(page, false);
+      await form.getByTestId("period-4").click();
+      await form.getByTestId("address-mode-different").click();
+      await expect(form.getByTestId("area-row-same")).toHaveCount(0);
+      if (lang === "en") {
+        await expect(form.getByTestId("area-row-bothPick")).toHaveText(
+          "Choose the bus serviced areas - Pickup",
+        );
+        await expect(form.getByTestId("area-row-bothDrop")).toHaveText(
+          "Choose the bus serviced areas -Dropoff",
+        );
+      }
+      await chooseArea(page, "area-row-bothPick", { listed: "AL BARSHA 1" });
+      await form.getByTestId("location-row-bothPick").click();
+      let dialog = page.getByTestId("location-dialog");
+      await expect(dialog.getByTestId("location-address")).toHaveValue(T[lang].corniche);
+      await dialog.getByTestId("location-confirm").click();
+      await expect(form.getByTestId("request-proceed")).toHaveCSS("background-color", GREY);
+      await chooseArea(page, "area-row-bothDrop", { typed: "Dubai Hills Estate" });
+      await form.getByTestId("location-row-bothDrop").click();
+      dialog = page.getByTestId("location-dialog");
+      await expect(dialog.getByTestId("app-bar-title")).toHaveText("Dubai Hills Estate");
+      await dialog.getByTestId("location-address").click();
+      await page.getByTestId("places-search-input").fill(T[lang].search);
+      await page
+        .locator(".places-search-result")
+        .filter({ hasText: lang === "en" ? "Mamzar" : "الممزر" })
+        .click();
+      await expect(dialog.getByTestId("location-address")).toHaveValue(T[lang].mamzar);
+      await dialog.getByTestId("location-confirm").click();
+
+      const checked = page.waitForRequest((r) => r.url().includes("rest/parent/student/check_status"));
+      const posted = page.waitForRequest(
+        (r) => r.method() === "POST" && r.url().includes("rest/parent/student/service_request"),
+      );
+      await form.getByTestId("request-proceed").click();
+      expect((await checked).url()).toContain(`check_status?StudentID[]=${3001 + index}&NewDirection=both`);
+      // No standing request: the back end answers flag 0 and the request goes out with no question.
+      const body = JSON.parse((await posted).postData() ?? "{}");
+      expect(body).toMatchObject({
+        RouteType: "Ramadan",
+        NewDirection: "both",
+        IsSameAddress: false,
+        Keep: null,
+      });
+      expect(body.Address.pick).toMatchObject({
+        areaId: 201,
+        areaName: "Al Barsha 1",
+        Title: T[lang].corniche,
+      });
+      expect(body.Address.drop).toMatchObject({
+        areaId: 0,
+        areaName: "Dubai Hills Estate",
+        Title: T[lang].mamzar,
+      });
+      const success = page.getByTestId("success-dialog");
+      await expect(success).toContainText("SUCCESS");
+      await expect(success.getByTestId("success-dialog-message")).not.toHaveText("");
+      await success.getByTestId("success-dialog-ok").click();
+      const row = page.getByTestId("bus-request-row");
+      await expect(row.getByTestId("request-status-icon")).toHaveAttribute("data-icon", /pending_icon/);
+      if (lang === "en") await expect(row).toContainText("Ramadan");
     });
   });
 }

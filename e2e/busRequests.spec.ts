@@ -111,6 +111,12 @@ for (const lang of ["en", "ar"] as const) {
       await dialog.getByTestId("cancel-dialog-no").click();
       await expect(dialog).toHaveCount(0);
       await expect(sheet.getByTestId("request-cancel")).toBeVisible();
+      // The phone's back key closes the question alone, as "No" does.
+      await sheet.getByTestId("request-cancel").click();
+      await expect(dialog).toBeVisible();
+      await page.goBack();
+      await expect(dialog).toHaveCount(0);
+      await expect(sheet.getByTestId("request-cancel")).toBeVisible();
       expect(sent).toBe(0);
     });
 
@@ -120,7 +126,7 @@ for (const lang of ["en", "ar"] as const) {
       await openDetails(page);
       await detailSheet(page).getByTestId("request-list-link").click();
       const list = listView(page);
-      await expect(list.getByTestId("bus-list-title")).toHaveText(t.list);
+      await expect(list.getByTestId("app-bar-title")).toHaveText(t.list);
       const cards = list.getByTestId("bus-request-card-row");
       await expect(cards).toHaveCount(4);
       await expect(cards.nth(0)).toHaveAttribute("data-status", "pending");
@@ -146,7 +152,7 @@ for (const lang of ["en", "ar"] as const) {
       await expect(list).toBeVisible();
 
       // Back closes the list and the details sheet; the profile stays.
-      await list.getByTestId("bus-list-back").click();
+      await list.getByTestId("backButton").click();
       await expect(list).toHaveCount(0);
       await expect(detailSheet(page)).toHaveCount(0);
       await expect(page.getByTestId("bus-request-row")).toBeVisible();
@@ -163,7 +169,7 @@ for (const lang of ["en", "ar"] as const) {
       // "+" closes both and starts a new request.
       await openDetails(page);
       await detailSheet(page).getByTestId("request-list-link").click();
-      await listView(page).getByTestId("bus-list-plus").click();
+      await listView(page).getByTestId("plusButton").click();
       await expect(listView(page)).toHaveCount(0);
       await expect(detailSheet(page)).toHaveCount(0);
       await expect(page.getByTestId("find-student-sheet")).toBeVisible();

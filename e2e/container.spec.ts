@@ -117,7 +117,7 @@ test.describe("container page", () => {
     const sections: Array<
       [item: string, title: string, leading: "backButton" | "drawarButton", testId: string]
     > = [
-      ["Guardian", "", "backButton", "guardian-page"],
+      ["Guardian", "Guardians", "backButton", "guardian-page"],
       ["Profile", "Profile", "backButton", "user-profile"],
       ["Absence", "Absences", "backButton", "history-AbsenceHistory"],
       ["Messages", "Messages", "backButton", "messages-list"],

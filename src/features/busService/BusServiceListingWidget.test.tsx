@@ -71,7 +71,7 @@ describe("request list", () => {
     showList([answer]);
     expect((await screen.findByTestId("bus-list-empty")).textContent).toBe("NO DATA TO SHOW!");
     expect(calls.asked).toEqual(["2001"]);
-    expect(screen.getByTestId("bus-list-title").textContent).toBe("Bus Service Requests");
+    expect(screen.getByTestId("app-bar-title").textContent).toBe("Bus Service Requests");
     expect(screen.getByTestId("bus-child").textContent).toContain("Omar Al Mansoori");
   });
 
@@ -114,8 +114,8 @@ describe("request list", () => {
   });
 
   it.each([
-    ["back", "bus-list-back", true],
-    ["+", "bus-list-plus", false],
+    ["back", "backButton", true],
+    ["+", "plusButton", false],
   ])("%s calls back with %s", async (_name, button, value) => {
     const { done } = showList([new BusRequestListModel(true, [])]);
     fireEvent.click(await screen.findByTestId(button));

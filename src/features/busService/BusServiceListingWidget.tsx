@@ -1,9 +1,7 @@
 import { IonButton, IonContent, IonIcon } from "@ionic/react";
-import { add, arrowBack, chevronBack, chevronForward } from "ionicons/icons";
+import { chevronBack, chevronForward } from "ionicons/icons";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
-import { Config } from "../../core/config/Config";
-import { Flavor } from "../../core/config/Flavor";
-import { useA11y } from "../../l10n/a11y";
+import { PageAppBar } from "../../frame/pageAppBar";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage } from "../../ui/AppImage";
 import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
@@ -85,7 +83,6 @@ export function BusServiceListingWidget({
 }) {
   const texts = useLocalization();
   const { isArabic } = useLanguage();
-  const a11y = useA11y();
   const sheets = useSheets<never>();
   const [isLoading, setLoading] = useState(false);
   const [answer, setAnswer] = useState<BusRequestListModel | undefined>(undefined);
@@ -135,9 +132,6 @@ export function BusServiceListingWidget({
     [sheets, texts, studentProfile, refreshListScreen],
   );
 
-  const [from, to] = Config.brandGradientColor;
-  const foreground = Config.appFlavor === Flavor.Ondrel ? "#000000" : "#FFFFFF";
-
   let body: React.ReactNode;
   if (isLoading || answer === undefined) {
     body = (
@@ -173,34 +167,11 @@ export function BusServiceListingWidget({
 
   return (
     <div className="bus-list" data-testid="bus-request-list">
-      <div
-        className="bus-list__bar"
-        style={{ background: `linear-gradient(to bottom, ${from}, ${to})`, color: foreground }}
-      >
-        <button
-          type="button"
-          className="bus-list__bar-button bus-list__bar-button--back"
-          aria-label={a11y.back}
-          data-testid="bus-list-back"
-          style={{ color: foreground }}
-          onClick={() => callback(true)}
-        >
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
-        <h1 className="bus-list__bar-title" data-testid="bus-list-title">
-          {texts.busServiceRequests}
-        </h1>
-        <button
-          type="button"
-          className="bus-list__bar-button"
-          aria-label={a11y.add}
-          data-testid="bus-list-plus"
-          style={{ color: "#000000" }}
-          onClick={() => callback(false)}
-        >
-          <IonIcon icon={add} aria-hidden="true" />
-        </button>
-      </div>
+      <PageAppBar
+        title={texts.busServiceRequests}
+        onBack={() => callback(true)}
+        onPlus={() => callback(false)}
+      />
       <ChildHeader personal={studentProfile?.personal} />
       <IonContent className="bus-list__body" scrollY>
         {body}

@@ -332,8 +332,8 @@ describe("cancelling a request", () => {
 
 describe("the link to the request list", () => {
   it.each([
-    ["back", "bus-list-back", [true]],
-    ["+", "bus-list-plus", [false]],
+    ["back", "backButton", [true]],
+    ["+", "plusButton", [false]],
   ])("%s closes the list, then the sheet, and passes the choice on", async (_name, button, expected) => {
     const { shown, sheet, done } = await show();
     fireEvent.click(screen.getByTestId("request-list-link"));
@@ -347,8 +347,8 @@ describe("the link to the request list", () => {
   it("+ right after back changes nothing: the first choice counts", async () => {
     const { done } = await show();
     fireEvent.click(screen.getByTestId("request-list-link"));
-    fireEvent.click(await screen.findByTestId("bus-list-back"));
-    fireEvent.click(screen.getByTestId("bus-list-plus"));
+    fireEvent.click(await screen.findByTestId("backButton"));
+    fireEvent.click(screen.getByTestId("plusButton"));
     await waitFor(() => expect(done).toEqual([true]));
   });
 

@@ -1,12 +1,14 @@
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BlocProvider } from "../../core/bloc";
 import { configureInjection } from "../../core/config/locator";
 import { service } from "../../core/http/Service";
 import { setNetworkImageLoader } from "../../core/imageCache/networkImageLoader";
 import { setLogSink } from "../../core/log/logger";
 import { Shared } from "../../core/prefs/Shared";
 import { AppStyle } from "../../core/style/AppStyle";
+import { TestLocalization } from "../../l10n/LocalizationProvider";
 import { MemoryStore } from "../../platform/keyValueStore";
 import { type FakeAnswer, fakeAdapter, type SeenRequest } from "../../test/fakeAdapter";
 import { renderWithBlocs } from "../../test/renderWithBlocs";
@@ -151,6 +153,23 @@ describe("the authorised guardians", () => {
     await tapAlertButton("No");
     expect(seen).toHaveLength(1);
     expect(screen.getAllByTestId("guardian-item")).toHaveLength(4);
+  });
+
+  it("a new reload key (a save answered after its dialog closed) loads the list again", async () => {
+    answers.push(listAnswer(guardians.slice(0, 1)), listAnswer());
+    const view = show(<GuardianPage reloadKey={0} />);
+    await waitFor(() => expect(screen.getAllByTestId("guardian-item")).toHaveLength(1));
+    view.rerender(
+      <TestLocalization languageCode="en">
+        <BlocProvider blocs={[]}>
+          <IonApp>
+            <GuardianPage reloadKey={1} />
+          </IonApp>
+        </BlocProvider>
+      </TestLocalization>,
+    );
+    await waitFor(() => expect(screen.getAllByTestId("guardian-item")).toHaveLength(4));
+    expect(seen).toHaveLength(2);
   });
 
   it("a row tap in the authorised list does nothing", async () => {

@@ -1,6 +1,6 @@
 import { IonIcon, useIonToast } from "@ionic/react";
 import { add, chevronBack, chevronForward, trash } from "ionicons/icons";
-import { memo, useCallback, useEffect, useState } from "react";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { useBlocListener, useBlocState, useMaybeBloc } from "../../core/bloc";
 import { Config } from "../../core/config/Config";
 import { log } from "../../core/log/logger";
@@ -23,7 +23,7 @@ import {
   GuardianSuccessLocationState,
   GuardianSuccessState,
 } from "./GuardianBloc";
-import { statusChipColor } from "./guardianLook";
+import { statusChipColor, textOn } from "./guardianLook";
 import { type GuardianPageProps, GuardianPageStyle } from "./guardianPageStyle";
 import type { Guardian, Guardianable, GuardianChoose } from "./models";
 
@@ -73,6 +73,11 @@ export function GuardianPage(props: GuardianPageProps) {
     reload();
   }, []);
   useEffect(() => () => void bloc.close(), [bloc]);
+  const firstReloadKey = useRef(props.reloadKey);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new key asks again
+  useEffect(() => {
+    if (props.reloadKey !== firstReloadKey.current) reload();
+  }, [props.reloadKey]);
 
   useBlocListener(bloc, (next) => {
     if (next instanceof DeleteGuardianSuccessState) {
@@ -195,7 +200,7 @@ function GuardianListBody(props: BodyProps) {
           <button
             type="button"
             className="guardian-page__add"
-            style={{ background: Config.brandColor }}
+            style={{ background: Config.brandColor, color: textOn(Config.brandColor) }}
             aria-label={a11y.addGuardian}
             onClick={() => void editActions.addGuardian().then(() => reload())}
           >

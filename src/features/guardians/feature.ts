@@ -8,15 +8,17 @@ export const guardiansFeature: FeatureDeclaration = {
   fragments: [
     {
       routeName: FragmentRoutes.guardian,
-      title: () => "",
+      title: (t) => t.guardians,
       leading: "own",
+      // The phone's back key, like the arrow, first leaves a guardian's address list.
+      handlesSystemBack: true,
       view: () => import("./GuardianScreen").then((m) => m.GuardianScreen),
       // A key of its own for every table, so a guardian list stacked anew starts afresh.
       key: (keys) => `GuardianPageList-${keys.build}`,
     },
     {
       routeName: FragmentRoutes.guardianDetails,
-      title: () => "",
+      title: (t) => t.guardians,
       leading: "back",
       view: () => import("./GuardianDetailsPage").then((m) => m.GuardianDetailsPage),
     },

@@ -1,3 +1,5 @@
+import { contrastRatio } from "../../core/style/contrast";
+
 /** The status chip colours of a guardian row, by the status lower-cased. */
 export const STATUS_CHIP_COLORS = {
   pending: "#FF9800",
@@ -18,4 +20,9 @@ export function statusChipColor(status: string | undefined): string {
     default:
       return STATUS_CHIP_COLORS.other;
   }
+}
+
+/** White on a dark enough fill (bold large text needs 3:1), black on a light one such as a yellow brand. */
+export function textOn(fill: string): string {
+  return contrastRatio("#ffffff", fill) >= 3 ? "#ffffff" : "#000000";
 }

@@ -27,6 +27,8 @@ export interface GuardianPageProps {
   onImageClick?: () => void;
   /** Shown in place of the whole page while a guardian's address list is open (the stand-alone screen). */
   renderAddressList?: (guardian: Guardianable) => ReactNode;
+  /** Each new value asks the list to load again (a change made elsewhere, such as a late save). */
+  reloadKey?: number;
   /** The stand-alone screen's extras: "+" and the photo's way to the details page. */
   editActions?: GuardianEditActions;
 }

@@ -19,6 +19,8 @@ export interface CurvyProfileHeaderProps {
   readonly onEditClick?: () => void;
   readonly status?: string;
   readonly subname?: string;
+  /** The photo's accessible name; the child's photo unless the page shows someone else. */
+  readonly photoLabel?: string;
 }
 
 const STATUS_CHIPS: Record<string, [string, "approved" | "pendingText" | "rejected"]> = {
@@ -42,6 +44,7 @@ export function CurvyProfileHeader({
   onEditClick,
   status,
   subname,
+  photoLabel,
 }: CurvyProfileHeaderProps) {
   const style = useAppStyle();
   const texts = useLocalization();
@@ -82,13 +85,21 @@ export function CurvyProfileHeader({
           aria-hidden="true"
         />
       ) : null}
-      <button type="button" className="curvy-header__avatar" aria-label={a11y.photo} onClick={onAvatarClick}>
-        {AppImage.network(`${imageBase}${imagePath ?? ""}`, "contain", {
-          errorImage: "assets/images/avatar.png",
-          width: 100,
-          height: 100,
-          alt: "",
-        })}
+      <button
+        type="button"
+        className="curvy-header__avatar"
+        aria-label={photoLabel ?? a11y.photo}
+        onClick={onAvatarClick}
+      >
+        {/* Without a photo path the address is only the folder: retrying it would spin for nothing. */}
+        {imagePath?.trim()
+          ? AppImage.network(`${imageBase}${imagePath}`, "contain", {
+              errorImage: "assets/images/avatar.png",
+              width: 100,
+              height: 100,
+              alt: "",
+            })
+          : AppImage.asset("assets/images/avatar.png", { fit: "contain", width: 100, height: 100, alt: "" })}
       </button>
       <div
         className={style.isArabic ? "curvy-header__block curvy-header__block--rtl" : "curvy-header__block"}
