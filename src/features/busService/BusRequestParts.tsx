@@ -5,24 +5,25 @@ import { useA11y } from "../../l10n/a11y";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage } from "../../ui/AppImage";
 import { ChildPhoto } from "../../ui/ChildPhoto";
-import { type Personal, periodLines, requestStatusLook, type ServiceRequest } from "../studentProfile";
+import {
+  type Personal,
+  RequestPeriods,
+  type RequestPeriodsLook,
+  requestStatusLook,
+  type ServiceRequest,
+} from "../studentProfile";
 import "./busRequestViews.css";
+
+const BUS_PERIODS: RequestPeriodsLook = {
+  list: "bus-periods",
+  line: "bus-period",
+  testId: "period-chips",
+  markIcon: true,
+};
 
 /** A request's periods: each period's icon (when its index has one) and its name as sent. */
 export const PeriodChips = memo(function PeriodChips({ request }: { request: ServiceRequest }) {
-  return (
-    <div className="bus-periods" data-testid="period-chips">
-      {periodLines(request).map((line, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a period name may come twice
-        <div className="bus-period" key={`${i}-${line.text}`} data-icon={line.icon ?? ""}>
-          {line.icon ? (
-            <span aria-hidden="true">{AppImage.asset(line.icon, { width: 20, height: 20 })}</span>
-          ) : null}
-          <span>{line.text}</span>
-        </div>
-      ))}
-    </div>
-  );
+  return <RequestPeriods request={request} look={BUS_PERIODS} />;
 });
 
 /** The request's status chip; nothing for an empty or absent status. */

@@ -1,13 +1,11 @@
-import { IonButton, IonContent, IonIcon } from "@ionic/react";
-import { chevronBack, chevronForward } from "ionicons/icons";
+import { IonButton, IonContent } from "@ionic/react";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { PageAppBar } from "../../frame/pageAppBar";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
-import { AppImage } from "../../ui/AppImage";
 import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
 import { type SheetHandle, useSheets } from "../../ui/sheets";
 import { VirtualList } from "../../ui/VirtualList";
-import { requestStatusLook, type ServiceRequest, type StudentProfile } from "../studentProfile";
+import { RequestCardEnd, type ServiceRequest, type StudentProfile } from "../studentProfile";
 import { ChildHeader, PeriodChips, RequestSheetHeader, StatusChip } from "./BusRequestParts";
 import { busServiceCalls } from "./busServiceCalls";
 import type { BusRequestListModel } from "./records";
@@ -28,7 +26,6 @@ const RequestCard = memo(function RequestCard({
   onOpen: (request: ServiceRequest) => void;
 }) {
   const texts = useLocalization();
-  const look = requestStatusLook(request.Status);
   return (
     <div className="bus-card" data-testid="bus-request-card-row" data-status={request.Status ?? ""}>
       <span className="bus-card__chip">
@@ -44,26 +41,12 @@ const RequestCard = memo(function RequestCard({
           <span className="bus-details__label">{texts.academicYear}</span>
           <PeriodChips request={request} />
         </span>
-        <span className="bus-card__end">
-          {look.icon ? (
-            <span aria-hidden="true" data-testid="request-status-icon" data-icon={look.icon}>
-              {AppImage.asset(look.icon, { width: 22, height: 22 })}
-            </span>
-          ) : null}
-          <span className="bus-details__when">
-            <i>
-              <bdi>{request.RequestTime ?? ""}</bdi>
-            </i>
-            <i>
-              <bdi>{request.RequestDate ?? ""}</bdi>
-            </i>
-          </span>
-          <IonIcon
-            icon={isArabic ? chevronBack : chevronForward}
-            aria-hidden="true"
-            data-direction={isArabic ? "left" : "right"}
-          />
-        </span>
+        <RequestCardEnd
+          request={request}
+          isArabic={isArabic}
+          endClassName="bus-card__end"
+          whenClassName="bus-details__when"
+        />
       </button>
     </div>
   );

@@ -5,7 +5,7 @@ import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
 import { useWarningSnackBar } from "../../ui/dialogs";
 import type { Overlays, SheetHandle } from "../../ui/sheets";
-import type { ServiceRequest, StudentProfile } from "../studentProfile";
+import { RequestWhen, type ServiceRequest, type StudentProfile } from "../studentProfile";
 import { CancelDialog, SuccessDialog } from "./BusRequestDialogs";
 import { PeriodChips } from "./BusRequestParts";
 import { busServiceCalls } from "./busServiceCalls";
@@ -194,14 +194,7 @@ export function ViewBusRequestWidget({
           </div>
           <span className="bus-details__value">{request.CreatedBy ?? ""}</span>
         </div>
-        <span className="bus-details__when">
-          <i>
-            <bdi>{request.RequestTime ?? ""}</bdi>
-          </i>
-          <i>
-            <bdi>{request.RequestDate ?? ""}</bdi>
-          </i>
-        </span>
+        <RequestWhen request={request} className="bus-details__when" />
       </div>
 
       {rejected ? (

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
-import { add, chevronBack, chevronForward, close } from "ionicons/icons";
+import { add, close } from "ionicons/icons";
 import { Suspense, useId } from "react";
 import { useAppStyle } from "../../core/style/AppStyle";
 import { useLocalization } from "../../l10n/LocalizationProvider";
@@ -12,7 +12,8 @@ import type { Overlays, SheetHandle } from "../../ui/sheets";
 import { OPENED_FROM_PROFILE, ViewBusRequestWidget } from "../busService";
 import { accessibleTexts } from "./accessibleTexts";
 import type { Personal, ServiceRequest, StudentProfile } from "./models";
-import { periodLines, requestStatusLook } from "./requestStatus";
+import { RequestCardEnd, RequestPeriods, type RequestPeriodsLook } from "./RequestCardParts";
+import { requestStatusLook } from "./requestStatus";
 import "./studentProfile.css";
 
 const BADGE = "assets/images/transport_bus.svg";
@@ -25,21 +26,15 @@ function Badge() {
   );
 }
 
+const PROFILE_PERIODS: RequestPeriodsLook = {
+  list: "period-lines",
+  line: "period-line",
+  text: "period-line__text",
+};
+
 /** The period lines of a request: each period's icon and name. */
 export function PeriodLines({ request }: { request?: ServiceRequest }) {
-  return (
-    <div className="period-lines">
-      {periodLines(request).map((line, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a period name may come twice
-        <div className="period-line" key={`${i}-${line.text}`}>
-          {line.icon ? (
-            <span aria-hidden="true">{AppImage.asset(line.icon, { width: 20, height: 20 })}</span>
-          ) : null}
-          <span className="period-line__text">{line.text}</span>
-        </div>
-      ))}
-    </div>
-  );
+  return <RequestPeriods request={request} look={PROFILE_PERIODS} />;
 }
 
 /** The status chip of a request; nothing for an empty status. */
@@ -166,27 +161,13 @@ export function BusServiceRequestCard({
             <span className="request-row__year">{texts.academicYear}</span>
             <PeriodLines request={request} />
           </span>
-          <span className="request-row__end">
-            {look.icon ? (
-              <span aria-hidden="true" data-testid="request-status-icon" data-icon={look.icon}>
-                {AppImage.asset(look.icon, { width: 22, height: 22 })}
-              </span>
-            ) : null}
-            <span className="request-row__when">
-              <i>
-                <bdi>{request.RequestTime ?? ""}</bdi>
-              </i>
-              <i>
-                <bdi>{request.RequestDate ?? ""}</bdi>
-              </i>
-            </span>
-            <IonIcon
-              icon={style.isArabic ? chevronBack : chevronForward}
-              aria-hidden="true"
-              data-testid="request-chevron"
-              data-direction={style.isArabic ? "left" : "right"}
-            />
-          </span>
+          <RequestCardEnd
+            request={request}
+            isArabic={style.isArabic}
+            endClassName="request-row__end"
+            whenClassName="request-row__when"
+            chevronTestId="request-chevron"
+          />
         </button>
       ) : null}
       <div className="profile-divider" />

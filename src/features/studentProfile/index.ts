@@ -46,6 +46,8 @@ export {
   StudentProfileLocation,
 } from "./models";
 export { StudentProfileFragmentState } from "./pageState";
+// The request card's pieces are shared with the bus-service pages, which show the same request.
+export { RequestCardEnd, RequestPeriods, type RequestPeriodsLook, RequestWhen } from "./RequestCardParts";
 export {
   getAcademicSvgImageByIndex,
   getContainerBackColor,

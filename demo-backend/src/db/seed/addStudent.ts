@@ -7,6 +7,7 @@
  */
 import type { DB } from "../index";
 import { birthFittingGrade } from "./guardians";
+import { NO_TRANSPORT_ACTIONS, testParentInserter } from "./parts";
 import type { SeedFile } from "./types";
 
 export const ADD_CHILD_PARENTS = {
@@ -105,17 +106,6 @@ export const ENROLMENTS: readonly Enrolment[] = [
   },
 ];
 
-const ALL_ACTIONS = {
-  MessageToParent: true,
-  ReportAbsence: true,
-  EmailTeacher: true,
-  CallDriver: false,
-  CallNanny: false,
-  MessageNanny: false,
-  CallSchool: true,
-  EmailSchool: true,
-};
-
 export const addStudentSeed: SeedFile = {
   name: "addStudent",
   tables: `CREATE TABLE enrolment_identities (
@@ -149,38 +139,28 @@ export const addStudentSeed: SeedFile = {
         `CL-${e.klass[0]}`,
         e.klass[0],
         e.school,
-        JSON.stringify(ALL_ACTIONS),
+        JSON.stringify(NO_TRANSPORT_ACTIONS),
         e.image,
       );
       identity.run(e.id, digits(e.emiratesId), e.guardianEid === null ? null : digits(e.guardianEid));
     }
-    const guardian = db.prepare(
-      `INSERT INTO guardians (id, username, mobile, first_en, middle_en, last_en, first_ar, middle_ar, last_ar,
-         nationality, language, image_path, landline, email, modules)
-       VALUES (?, ?, ?, ?, NULL, ?, ?, NULL, ?, 'Emirati', ?, NULL, NULL, NULL, ?)`,
-    );
-    guardian.run(
-      ADD_CHILD_PARENTS.english.id,
-      1071,
-      ADD_CHILD_PARENTS.english.mobile,
-      "Aisha",
-      "Al Hammadi",
-      "عائشة",
-      "الحمادي",
-      "en",
-      JSON.stringify(["ANS"]),
-    );
-    guardian.run(
-      ADD_CHILD_PARENTS.arabic.id,
-      1072,
-      ADD_CHILD_PARENTS.arabic.mobile,
-      "Salem",
-      "Al Hammadi",
-      "سالم",
-      "الحمادي",
-      "ar",
-      JSON.stringify(["ANS"]),
-    );
+    const parent = testParentInserter(db);
+    parent({
+      ...ADD_CHILD_PARENTS.english,
+      username: 1071,
+      first: ["Aisha", "عائشة"],
+      last: ["Al Hammadi", "الحمادي"],
+      language: "en",
+      modules: ["ANS"],
+    });
+    parent({
+      ...ADD_CHILD_PARENTS.arabic,
+      username: 1072,
+      first: ["Salem", "سالم"],
+      last: ["Al Hammadi", "الحمادي"],
+      language: "ar",
+      modules: ["ANS"],
+    });
   },
 };
 

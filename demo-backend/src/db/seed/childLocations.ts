@@ -5,6 +5,7 @@
  */
 import type { DB } from "../index";
 import { birthFittingGrade } from "./guardians";
+import { ALL_ACTIONS, testParentInserter } from "./parts";
 import type { SeedFile } from "./types";
 
 export const LOCATION_PARENTS = {
@@ -12,28 +13,13 @@ export const LOCATION_PARENTS = {
   arabic: { id: "G-1074", mobile: "+971500000074", child: "ST-4102" },
 } as const;
 
-const ACTIONS = {
-  MessageToParent: true,
-  ReportAbsence: true,
-  EmailTeacher: true,
-  CallDriver: true,
-  CallNanny: true,
-  MessageNanny: true,
-  CallSchool: true,
-  EmailSchool: true,
-};
-
 const end = (type: string, lat: string, lng: string, title: string) =>
   JSON.stringify({ Type: type, Latitude: lat, Longitude: lng, Title: title });
 
 export const childLocationsSeed: SeedFile = {
   name: "childLocations",
   seed(db: DB, nowMs: number) {
-    const guardian = db.prepare(
-      `INSERT INTO guardians (id, username, mobile, first_en, middle_en, last_en, first_ar, middle_ar, last_ar,
-         nationality, language, image_path, landline, email, modules)
-       VALUES (?, ?, ?, ?, NULL, ?, ?, NULL, ?, 'Emirati', ?, NULL, NULL, NULL, ?)`,
-    );
+    const parent = testParentInserter(db);
     const student = db.prepare(
       `INSERT INTO students (id, ref_id, first_en, last_en, first_ar, last_ar, gender, birth_date, grade_id, grade,
          grade_ar, class_id, class, school_id, route_id, hpid, is_locked, enable_map, absent_today, picked_zone_id,
@@ -69,19 +55,17 @@ export const childLocationsSeed: SeedFile = {
         childFirst: ["Reem", "ريم"],
         lang: "ar",
       },
-    ];
+    ] as const;
     for (const p of people) {
-      guardian.run(
-        p.id,
-        p.username,
-        p.mobile,
-        p.first[0],
-        "Al Falasi",
-        p.first[1],
-        "الفلاسي",
-        p.lang,
-        JSON.stringify(["ADD"]),
-      );
+      parent({
+        id: p.id,
+        username: p.username,
+        mobile: p.mobile,
+        first: p.first,
+        last: ["Al Falasi", "الفلاسي"],
+        language: p.lang,
+        modules: ["ADD"],
+      });
       student.run(
         p.child,
         `AN-2019-${p.username}`,
@@ -91,7 +75,7 @@ export const childLocationsSeed: SeedFile = {
         "الفلاسي",
         p.lang === "en" ? "Male" : "Female",
         birthFittingGrade("Grade 3", "2016-04-18", nowMs),
-        JSON.stringify(ACTIONS),
+        JSON.stringify(ALL_ACTIONS),
         `student_${p.child.slice(3)}.png`,
       );
       link.run(`L-${p.id}`, p.id, p.child);

@@ -1,35 +1,8 @@
 import type { DB } from "../index";
+import { ALL_ACTIONS, NO_TRANSPORT_ACTIONS, type QuickActionSwitches } from "./parts";
 import type { SeedFile } from "./types";
 
-/** The quick actions a school offers for a child (keys as the message-settings answer names them). */
-export interface QuickActionSwitches {
-  MessageToParent: boolean;
-  ReportAbsence: boolean;
-  EmailTeacher: boolean;
-  CallDriver: boolean;
-  CallNanny: boolean;
-  MessageNanny: boolean;
-  CallSchool: boolean;
-  EmailSchool: boolean;
-}
-
-const ALL_ACTIONS: QuickActionSwitches = {
-  MessageToParent: true,
-  ReportAbsence: true,
-  EmailTeacher: true,
-  CallDriver: true,
-  CallNanny: true,
-  MessageNanny: true,
-  CallSchool: true,
-  EmailSchool: true,
-};
-
-const NO_TRANSPORT_ACTIONS: QuickActionSwitches = {
-  ...ALL_ACTIONS,
-  CallDriver: false,
-  CallNanny: false,
-  MessageNanny: false,
-};
+export type { QuickActionSwitches } from "./parts";
 
 interface SeedStudent {
   id: string;
