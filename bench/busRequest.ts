@@ -6,7 +6,16 @@
  * on Corniche Road.
  */
 import { join } from "node:path";
-import { createSessionAt, forwardConfigService, median, OUT, row, serve, startDemoBackend } from "./lib";
+import {
+  createSessionAt,
+  median,
+  msUntilMarker,
+  OUT,
+  row,
+  serve,
+  signedInMapPage,
+  startDemoBackend,
+} from "./lib";
 import type { BenchContext } from "./run";
 
 const BACKEND_PORT = 4371;
@@ -22,20 +31,12 @@ export async function measureLocationDialog(
   const server = await serve(ctx.appDir, APP_PORT);
   try {
     const session = await createSessionAt(BACKEND);
-    const context = await ctx.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      geolocation: { latitude: 24.4765, longitude: 54.3221 },
-      permissions: ["geolocation"],
+    const { context, page, cdp } = await signedInMapPage(ctx.browser, {
+      session,
+      backendUrl: BACKEND,
+      builtOrigin: BUILT_ORIGIN,
+      appPort: APP_PORT,
     });
-    await forwardConfigService(context, BUILT_ORIGIN, BACKEND);
-    await context.addInitScript((stored) => {
-      for (const [key, value] of Object.entries(stored))
-        localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }, session.stored);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(`http://127.0.0.1:${APP_PORT}/`);
-    await page.waitForURL(/\/home/, { timeout: 30_000 });
     await page.getByTestId("more0").click();
     await page.getByTestId("ActionStatusEnum.Profile").click();
     await page.getByTestId("bus-request-add").click({ timeout: 30_000 });
@@ -46,19 +47,11 @@ export async function measureLocationDialog(
 
     const times: number[] = [];
     for (let i = 0; i < ctx.runs + 1; i++) {
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-      // Written as text: the bench runner's compiler would add helpers the page does not have.
-      const ms = (await page.evaluate(`new Promise((resolve, reject) => {
-        const start = performance.now();
-        const check = () => {
-          if (document.querySelector('.location-dialog .offline-map[data-marker-count="1"]')) resolve(performance.now() - start);
-          else if (performance.now() - start > 60000) reject(new Error("the location dialog's map never showed its marker"));
-          else requestAnimationFrame(check);
-        };
-        document.querySelector('[data-testid="location-row-same"]').click();
-        requestAnimationFrame(check);
-      })`)) as number;
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      const ms = await msUntilMarker(page, cdp, {
+        trigger: "location-row-same",
+        mapSelector: ".location-dialog",
+        failure: "the location dialog's map never showed its marker",
+      });
       times.push(ms);
       await page.getByTestId("location-dialog").getByTestId("backButton").click();
       await page

@@ -4,7 +4,7 @@ import { createServer, type Server } from "node:http";
 import { extname, join, normalize } from "node:path";
 import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
-import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
 import type { Session, SignInOptions } from "../e2e/fixtures/session";
 
 export const ROOT = new URL("..", import.meta.url).pathname;
@@ -306,4 +306,59 @@ export async function createSessionAt(backendUrl: string, options: SignInOptions
   const fixture = `${pathToFileURL(join(ROOT, "e2e/fixtures/session.ts")).href}?backend=${encodeURIComponent(backendUrl)}`;
   const { createSession } = (await import(fixture)) as typeof import("../e2e/fixtures/session");
   return createSession(options);
+}
+
+/** Corniche Road, Abu Dhabi: where the map sections put the browser. */
+const CORNICHE = { latitude: 24.4765, longitude: 54.3221 };
+
+/**
+ * A phone-sized page of the built app served at `appPort`, signed in against `backendUrl` with the given
+ * session, the browser's position on Corniche Road, opened on the home page; with a CDP session to throttle
+ * the CPU. What the build addresses to `builtOrigin` goes to the back end.
+ */
+export async function signedInMapPage(
+  browser: Browser,
+  options: { session: Session; backendUrl: string; builtOrigin: string; appPort: number },
+) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    geolocation: CORNICHE,
+    permissions: ["geolocation"],
+  });
+  await forwardConfigService(context, options.builtOrigin, options.backendUrl);
+  await context.addInitScript((stored) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, options.session.stored);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`http://127.0.0.1:${options.appPort}/`);
+  await page.waitForURL(/\/home/, { timeout: 30_000 });
+  return { context, page, cdp };
+}
+
+/**
+ * At 4x CPU throttling, the milliseconds from a click on the `trigger` test id to the map under `mapSelector`
+ * standing with its one marker; `failure` is the error when it never does within a minute.
+ */
+export async function msUntilMarker(
+  page: Page,
+  cdp: CDPSession,
+  { trigger, mapSelector, failure }: { trigger: string; mapSelector: string; failure: string },
+): Promise<number> {
+  const marker = JSON.stringify(`${mapSelector} .offline-map[data-marker-count="1"]`);
+  const button = JSON.stringify(`[data-testid="${trigger}"]`);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  // Written as text: the bench runner's compiler would add helpers the page does not have.
+  const ms = (await page.evaluate(`new Promise((resolve, reject) => {
+    const start = performance.now();
+    const check = () => {
+      if (document.querySelector(${marker})) resolve(performance.now() - start);
+      else if (performance.now() - start > 60000) reject(new Error(${JSON.stringify(failure)}));
+      else requestAnimationFrame(check);
+    };
+    document.querySelector(${button}).click();
+    requestAnimationFrame(check);
+  })`)) as number;
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  return ms;
 }
