@@ -2,6 +2,7 @@ import { expect, type Page, type Request, test } from "@playwright/test";
 import { shot } from "./fixtures/demo";
 import { scrollUntilVisible } from "./fixtures/scroll";
 import { signIn } from "./fixtures/session";
+import { recordToasts, toastsShown } from "./fixtures/toasts";
 
 /** Where the browser says it is: on Corniche Road, Abu Dhabi, which the demo places service knows. */
 const CORNICHE = { latitude: 24.4765, longitude: 54.3221 };
@@ -38,7 +39,7 @@ const T = {
     corniche: "شارع الكورنيش - أبوظبي - الإمارات العربية المتحدة",
     search: "كورنيش",
     mamzar: "كورنيش الممزر، دبي، الإمارات العربية المتحدة",
-    tryAgain: "",
+    tryAgain: "الرجاء المحاولة مرة أخرى",
     keep: "",
     no: "",
     yes: "",
@@ -111,6 +112,7 @@ for (const lang of ["en", "ar"] as const) {
     test("Omar and Mariam: periods, area, location; a failed request keeps the form, Proceed sends it again", async ({
       page,
     }) => {
+      await recordToasts(page);
       await signIn(page, { language: lang });
       await openProfile(page, 0);
       const form = await openForm(page, true);
@@ -187,9 +189,7 @@ for (const lang of ["en", "ar"] as const) {
             });
       });
       await proceed.click();
-      await expect(page.locator("ion-toast.warning-snack-bar").last()).toBeVisible();
-      if (lang === "en")
-        await expect(page.locator("ion-toast.warning-snack-bar").last()).toContainText(t.tryAgain);
+      await expect.poll(() => toastsShown(page, "address-snack-bar")).toEqual([t.tryAgain]);
       await expect(form.getByTestId("area-row-same")).toContainText("Al Khalidiyah");
       await expect(form.getByTestId("location-row-same")).toContainText(t.corniche);
       await expect(form.locator('.period-tile[aria-pressed="true"]')).toHaveCount(5);

@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { shot } from "./fixtures/demo";
 import { scrollUntilVisible } from "./fixtures/scroll";
 import { signIn } from "./fixtures/session";
+import { recordToasts, toastsShown } from "./fixtures/toasts";
 
 // Omar's requests are only looked at here (other tests read his latest one); each cancelling test takes a
 // child of its own of the parent with thirty children, whose seeded requests no other test touches.
@@ -221,6 +222,7 @@ test("a cancellation in the list's sheet reloads the list", async ({ page }) => 
 });
 
 test("a refused cancellation closes the sheet and shows the red bar; nothing changes", async ({ page }) => {
+  await recordToasts(page);
   await signIn(page);
   await openProfile(page, 0);
   await page.route("**/rest/parent/student/service_status", (route) =>
@@ -229,7 +231,7 @@ test("a refused cancellation closes the sheet and shows the red bar; nothing cha
   await openDetails(page);
   await detailSheet(page).getByTestId("request-cancel").click();
   await page.getByTestId("cancel-dialog-yes").click();
-  await expect(page.locator("ion-toast.warning-snack-bar--red")).toContainText(T.en.tryAgainPlease);
+  await expect.poll(() => toastsShown(page, "address-snack-bar")).toEqual([T.en.tryAgainPlease]);
   await expect(detailSheet(page)).toHaveCount(0);
   await expect(page.getByTestId("success-dialog")).toHaveCount(0);
   await expect(page.getByTestId("bus-request-row")).toHaveCSS("background-color", "rgb(255, 250, 235)");

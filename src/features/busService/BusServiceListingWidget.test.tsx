@@ -13,7 +13,10 @@ vi.mock("../../ui/sheets", async () => {
   const { useTestSheets } = await import("./testOverlays");
   return { useSheets: () => useTestSheets(shown) };
 });
-vi.mock("../../ui/dialogs", () => ({ useWarningSnackBar: () => () => {} }));
+vi.mock("../address", async (original) => ({
+  ...(await original<typeof import("../address")>()),
+  useShowSnackBar: () => () => {},
+}));
 
 setupIonicReact({ mode: "md", animated: false });
 

@@ -10,7 +10,10 @@ import { fakeHandle, type ShownOverlay, WithTestOverlays } from "./testOverlays"
 import { ViewBusRequestWidget } from "./ViewBusRequestWidget";
 
 const snack = vi.hoisted(() => vi.fn());
-vi.mock("../../ui/dialogs", () => ({ useWarningSnackBar: () => snack }));
+vi.mock("../address", async (original) => ({
+  ...(await original<typeof import("../address")>()),
+  useShowSnackBar: () => snack,
+}));
 
 setupIonicReact({ mode: "md", animated: false });
 

@@ -3,7 +3,6 @@ import { chevronBack, chevronForward } from "ionicons/icons";
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
-import { useWarningSnackBar } from "../../ui/dialogs";
 import type { Overlays, SheetHandle } from "../../ui/sheets";
 import { RequestWhen, type ServiceRequest, type StudentProfile } from "../studentProfile";
 import { CancelDialog, SuccessDialog } from "./BusRequestDialogs";
@@ -18,6 +17,7 @@ import {
   showsRejection,
 } from "./requestDetails";
 import "./busRequestViews.css";
+import { useShowSnackBar } from "../address";
 
 const BusServiceListingWidget = lazy(() =>
   import("./BusServiceListingWidget").then((m) => ({ default: m.BusServiceListingWidget })),
@@ -65,7 +65,7 @@ export function ViewBusRequestWidget({
 }: ViewBusRequestWidgetProps) {
   const texts = useLocalization();
   const { isArabic } = useLanguage();
-  const snackBar = useWarningSnackBar("red");
+  const snackBar = useShowSnackBar();
   const [isLoading, setLoading] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { lazy, type ReactNode, Suspense, useCallback, useMemo, useRef, useState } from "react";
 import { useLocalization } from "../../l10n/LocalizationProvider";
-import { useWarningSnackBar } from "../../ui/dialogs";
 import { useSheets } from "../../ui/sheets";
+import { useShowSnackBar } from "../address";
 import type { BusServiceResponse } from "./records";
 
 const SuccessDialog = lazy(() => import("./BusRequestDialogs").then((m) => ({ default: m.SuccessDialog })));
@@ -11,7 +11,7 @@ const SuccessDialog = lazy(() => import("./BusRequestDialogs").then((m) => ({ de
  * arrives after the sheet closed still reaches the parent.
  */
 export interface BusRequestOutcomes {
-  /** The red warning bar. */
+  /** The address form's red warning bar (one second), shown on the page. */
   warn(text: string): void;
   /** The success dialog with the back end's message; resolves when the parent has tapped "Ok". */
   success(answer: BusServiceResponse): Promise<void>;
@@ -25,7 +25,7 @@ interface Pending {
 /** The page's outcome presenter; render `host` in the page. */
 export function useBusRequestOutcomes(): { outcomes: BusRequestOutcomes; host: ReactNode } {
   const texts = useLocalization();
-  const snackBar = useWarningSnackBar("warning");
+  const snackBar = useShowSnackBar();
   const sheets = useSheets<"success">();
   const queue = useRef<Pending[]>([]);
   const [shown, setShown] = useState<Pending | undefined>(undefined);
