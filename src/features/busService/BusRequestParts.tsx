@@ -1,9 +1,6 @@
-import { IonButton, IonIcon } from "@ionic/react";
-import { close } from "ionicons/icons";
 import { memo } from "react";
 import { useA11y } from "../../l10n/a11y";
 import { useLocalization } from "../../l10n/LocalizationProvider";
-import { AppImage } from "../../ui/AppImage";
 import { ChildPhoto } from "../../ui/ChildPhoto";
 import {
   type Personal,
@@ -11,6 +8,7 @@ import {
   type RequestPeriodsLook,
   requestStatusLook,
   type ServiceRequest,
+  SheetTop,
 } from "../studentProfile";
 import "./busRequestViews.css";
 
@@ -63,22 +61,12 @@ export function RequestSheetHeader({ onClose }: { onClose: () => void }) {
   const texts = useLocalization();
   const a11y = useA11y();
   return (
-    <div className="bus-sheet-header">
-      <div className="bus-sheet-header__close-row">
-        <IonButton
-          fill="clear"
-          color="medium"
-          aria-label={a11y.close}
-          data-testid="sheet-close"
-          onClick={onClose}
-        >
-          <IonIcon icon={close} slot="icon-only" aria-hidden="true" />
-        </IonButton>
-      </div>
-      <div className="bus-sheet-header__title-row">
-        {AppImage.asset("assets/images/svg/bus/new_bus_request.svg", { width: 30, height: 30, alt: "" })}
-        <h2 className="bus-sheet-header__title">{texts.serviceRequest}</h2>
-      </div>
-    </div>
+    <SheetTop
+      icon="assets/images/svg/bus/new_bus_request.svg"
+      title={texts.serviceRequest}
+      closeLabel={a11y.close}
+      classPrefix="bus-sheet-header"
+      onClose={onClose}
+    />
   );
 }

@@ -1,5 +1,5 @@
-import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
-import { add, close } from "ionicons/icons";
+import { IonIcon, IonSpinner } from "@ionic/react";
+import { add } from "ionicons/icons";
 import { Suspense, useId } from "react";
 import { useAppStyle } from "../../core/style/AppStyle";
 import { useLocalization } from "../../l10n/LocalizationProvider";
@@ -14,6 +14,7 @@ import { accessibleTexts } from "./accessibleTexts";
 import type { Personal, ServiceRequest, StudentProfile } from "./models";
 import { RequestCardEnd, RequestPeriods, type RequestPeriodsLook } from "./RequestCardParts";
 import { requestStatusLook } from "./requestStatus";
+import { SheetTop } from "./SheetTop";
 import "./studentProfile.css";
 
 const BADGE = "assets/images/transport_bus.svg";
@@ -180,23 +181,13 @@ export function SheetHeader({ icon, title, onClose }: { icon: string; title: str
   const style = useAppStyle();
   const a11y = accessibleTexts(style.isArabic);
   return (
-    <div className="sheet-header">
-      <div className="sheet-header__close-row">
-        <IonButton
-          fill="clear"
-          color="medium"
-          aria-label={a11y.close}
-          data-testid="sheet-close"
-          onClick={onClose}
-        >
-          <IonIcon icon={close} slot="icon-only" aria-hidden="true" />
-        </IonButton>
-      </div>
-      <div className="sheet-header__title-row">
-        {AppImage.asset(icon, { width: 30, height: 30, alt: "" })}
-        <h2 className="sheet-header__title">{title}</h2>
-      </div>
-    </div>
+    <SheetTop
+      icon={icon}
+      title={title}
+      closeLabel={a11y.close}
+      classPrefix="sheet-header"
+      onClose={onClose}
+    />
   );
 }
 

@@ -46,7 +46,7 @@ export {
   StudentProfileLocation,
 } from "./models";
 export { StudentProfileFragmentState } from "./pageState";
-// The request card's pieces are shared with the bus-service pages, which show the same request.
+// The request card's pieces and the sheets' top are shared with the bus-service pages, which show the same request.
 export { RequestCardEnd, RequestPeriods, type RequestPeriodsLook, RequestWhen } from "./RequestCardParts";
 export {
   getAcademicSvgImageByIndex,
@@ -59,6 +59,7 @@ export {
   type RequestStatusLook,
   requestStatusLook,
 } from "./requestStatus";
+export { SheetTop } from "./SheetTop";
 export type { StudentProfileCalls, UpdateAnswer } from "./studentProfileCalls";
 export { busServiceTermsUrl, transportTermsUrl } from "./termsPages";
 
