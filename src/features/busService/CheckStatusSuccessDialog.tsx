@@ -1,8 +1,9 @@
-import { IonButton, IonIcon } from "@ionic/react";
-import { close, informationCircle } from "ionicons/icons";
+import { IonIcon } from "@ionic/react";
+import { informationCircle } from "ionicons/icons";
 import { useA11y } from "../../l10n/a11y";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage } from "../../ui/AppImage";
+import { SheetCloseRow } from "../../ui/SheetCloseRow";
 import type { CheckServiceResponse } from "./records";
 import "./busRequestViews.css";
 import "./busRequest.css";
@@ -36,17 +37,12 @@ export function CheckStatusSuccessDialog({
   const a11y = useA11y();
   return (
     <div className="bus-dialog" data-testid="check-status-dialog">
-      <div className="bus-sheet-close-row">
-        <IonButton
-          fill="clear"
-          color="medium"
-          aria-label={a11y.close}
-          data-testid="check-close"
-          onClick={onDismiss}
-        >
-          <IonIcon icon={close} slot="icon-only" aria-hidden="true" />
-        </IonButton>
-      </div>
+      <SheetCloseRow
+        className="bus-sheet-close-row"
+        label={a11y.close}
+        testId="check-close"
+        onClose={onDismiss}
+      />
       {AppImage.asset("assets/images/svg/bus/info_sign_board.svg", {
         className: "bus-dialog__picture",
         alt: "",

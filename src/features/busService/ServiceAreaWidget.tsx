@@ -8,6 +8,7 @@ import { useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage } from "../../ui/AppImage";
 import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
 import { ChildPhoto } from "../../ui/ChildPhoto";
+import { SheetCloseRow } from "../../ui/SheetCloseRow";
 import type { StudentProfile } from "../studentProfile";
 import { chosenArea, getSelectedValue, nextOutcome, selectOnly } from "./areaChoice";
 import {
@@ -266,17 +267,12 @@ export function AreaSelectionWidget({
   const a11y = useA11y();
   return (
     <div className="area-sheet" data-testid="area-sheet">
-      <div className="bus-sheet-close-row">
-        <IonButton
-          fill="clear"
-          color="medium"
-          aria-label={a11y.close}
-          data-testid="area-sheet-close"
-          onClick={onClose}
-        >
-          <IonIcon icon={close} slot="icon-only" aria-hidden="true" />
-        </IonButton>
-      </div>
+      <SheetCloseRow
+        className="bus-sheet-close-row"
+        label={a11y.close}
+        testId="area-sheet-close"
+        onClose={onClose}
+      />
       <div className="bus-sheet-title">
         {AppImage.asset("assets/images/svg/bus/serviced_area.svg", { width: 30, height: 30, alt: "" })}
         <h2 className="bus-sheet-title__text">{texts.servicedAreas}</h2>

@@ -1,6 +1,5 @@
-import { IonButton, IonIcon } from "@ionic/react";
-import { close } from "ionicons/icons";
 import { AppImage } from "../../ui/AppImage";
+import { SheetCloseRow } from "../../ui/SheetCloseRow";
 
 /**
  * A sheet's top: the close button at the end, then the centred picture and title. `classPrefix` names the
@@ -21,17 +20,12 @@ export function SheetTop({
 }) {
   return (
     <div className={classPrefix}>
-      <div className={`${classPrefix}__close-row`}>
-        <IonButton
-          fill="clear"
-          color="medium"
-          aria-label={closeLabel}
-          data-testid="sheet-close"
-          onClick={onClose}
-        >
-          <IonIcon icon={close} slot="icon-only" aria-hidden="true" />
-        </IonButton>
-      </div>
+      <SheetCloseRow
+        className={`${classPrefix}__close-row`}
+        label={closeLabel}
+        testId="sheet-close"
+        onClose={onClose}
+      />
       <div className={`${classPrefix}__title-row`}>
         {AppImage.asset(icon, { width: 30, height: 30, alt: "" })}
         <h2 className={`${classPrefix}__title`}>{title}</h2>
