@@ -6,6 +6,7 @@
  */
 import { join } from "node:path";
 import {
+  benchPort,
   createSessionAt,
   median,
   msUntilMarker,
@@ -17,8 +18,8 @@ import {
 } from "./lib";
 import type { BenchContext } from "./run";
 
-const BACKEND_PORT = 4397;
-const APP_PORT = 4398;
+const BACKEND_PORT = benchPort(4397);
+const APP_PORT = benchPort(4398);
 const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
 /** The build's configuration service and places base address; this section's back end answers instead. */
 const BUILT_ORIGIN = "http://127.0.0.1:8787";

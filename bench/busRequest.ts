@@ -7,6 +7,7 @@
  */
 import { join } from "node:path";
 import {
+  benchPort,
   createSessionAt,
   median,
   msUntilMarker,
@@ -18,8 +19,8 @@ import {
 } from "./lib";
 import type { BenchContext } from "./run";
 
-const BACKEND_PORT = 4371;
-const APP_PORT = 4372;
+const BACKEND_PORT = benchPort(4371);
+const APP_PORT = benchPort(4372);
 const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
 /** The build's configuration service and places base address; this section's back end answers instead. */
 const BUILT_ORIGIN = "http://127.0.0.1:8787";

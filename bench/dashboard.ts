@@ -19,6 +19,7 @@
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import {
+  benchPort,
   createSessionAt,
   forwardConfigService,
   median,
@@ -30,8 +31,8 @@ import {
 } from "./lib";
 import type { BenchContext } from "./run";
 
-const BACKEND_PORT = 8991;
-const APP_PORT = 4394;
+const BACKEND_PORT = benchPort(8991);
+const APP_PORT = benchPort(4394);
 const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
 const APP = `http://127.0.0.1:${APP_PORT}`;
 const BUILT_CONFIG_ORIGIN = "http://127.0.0.1:8787";

@@ -22,6 +22,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { build } from "vite";
 import {
+  benchPort,
   createSessionAt,
   firstRouteGzipBytes,
   forwardConfigService,
@@ -36,8 +37,8 @@ import {
 } from "./lib";
 import type { BenchContext } from "./run";
 
-const BACKEND_PORT = 8993;
-const APP_PORT = 4396;
+const BACKEND_PORT = benchPort(8993);
+const APP_PORT = benchPort(4396);
 const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
 const APP = `http://127.0.0.1:${APP_PORT}`;
 const BUILT_CONFIG_ORIGIN = "http://127.0.0.1:8787";

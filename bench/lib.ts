@@ -362,3 +362,11 @@ export async function msUntilMarker(
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   return ms;
 }
+
+/**
+ * A section's port, moved by BENCH_PORT_OFFSET so that two benches can run on one machine (each in its own
+ * checkout) without taking each other's ports.
+ */
+export function benchPort(port: number): number {
+  return port + Number(process.env.BENCH_PORT_OFFSET ?? 0);
+}

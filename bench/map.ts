@@ -16,11 +16,20 @@
  * POLL_MS instead (a poll still waits for the previous answer).
  */
 import { join } from "node:path";
-import { createSessionAt, forwardConfigService, OUT, percentile, row, serve, startDemoBackend } from "./lib";
+import {
+  benchPort,
+  createSessionAt,
+  forwardConfigService,
+  OUT,
+  percentile,
+  row,
+  serve,
+  startDemoBackend,
+} from "./lib";
 import type { BenchContext } from "./run";
 
-const BACKEND_PORT = 4395;
-const APP_PORT = 4396;
+const BACKEND_PORT = benchPort(4395);
+const APP_PORT = benchPort(4396);
 const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
 const BUILT_CONFIG_ORIGIN = "http://127.0.0.1:8787";
 /** The poll period the back end hands out; no other timer of the app uses it. */

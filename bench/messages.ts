@@ -11,6 +11,7 @@
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import {
+  benchPort,
   createSessionAt,
   forwardConfigService,
   median,
@@ -22,8 +23,8 @@ import {
 } from "./lib";
 import type { BenchContext } from "./run";
 
-const BACKEND_PORT = 8961;
-const APP_PORT = 4361;
+const BACKEND_PORT = benchPort(8961);
+const APP_PORT = benchPort(4361);
 const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
 const APP = `http://127.0.0.1:${APP_PORT}`;
 const BUILT_CONFIG_ORIGIN = "http://127.0.0.1:8787";

@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import {
+  benchPort,
   containerChunkGzipBytes,
   firstPaint,
   gzipBytes,
@@ -20,8 +21,8 @@ import {
 // are modules in this folder exporting `bench(ctx)`.
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const APP_PORT = 4391;
-const BLANK_PORT = 4392;
+const APP_PORT = benchPort(4391);
+const BLANK_PORT = benchPort(4392);
 const TAGLINE = '[data-testid="splash-tagline"]';
 /** Which parts to run, e.g. BENCH_SECTIONS=first,map (all when unset): first, dashboard, map, imageCache, messages, history, address, busRequest. */
 const SECTIONS = process.env.BENCH_SECTIONS?.split(",");
