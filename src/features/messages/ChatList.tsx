@@ -1,7 +1,7 @@
 import { IonSpinner } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type UIEvent, useCallback, useLayoutEffect, useMemo, useRef } from "react";
-import { VirtualRows } from "../../ui/VirtualRows";
+import { sizeFromResizeEntry, VirtualRows } from "../../ui/VirtualRows";
 import { ReciverMessage, SenderMessage, usePartnerAvatar } from "./MessageRows";
 import type { ChatMessageModel } from "./models";
 
@@ -67,12 +67,7 @@ export function ChatList({
     useFlushSync: false,
     // Sizes come from the resize observer once the row is laid out; reading them on mount would force a
     // layout for every row that comes into view.
-    measureElement: (element, entry, instance) => {
-      const box = entry?.borderBoxSize?.[0];
-      if (box) return Math.round(box.blockSize);
-      const index = instance.indexFromElement(element);
-      return instance.measurementsCache[index]?.size ?? ESTIMATE_PX;
-    },
+    measureElement: sizeFromResizeEntry,
   });
 
   const atBottom = useRef(true);

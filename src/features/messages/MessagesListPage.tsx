@@ -24,7 +24,7 @@ import {
 } from "./MessagingListingBloc";
 import type { MessagingListing } from "./models";
 import "./messages.css";
-import { VirtualRows } from "../../ui/VirtualRows";
+import { sizeFromResizeEntry, VirtualRows } from "../../ui/VirtualRows";
 
 const NO_LAYOUT = typeof navigator !== "undefined" && /jsdom/i.test(navigator.userAgent);
 
@@ -147,6 +147,7 @@ function ConversationRows({ items, updating, onScroll, onOpen, isArabic, languag
     getScrollElement: () => scroller.current,
     estimateSize: () => 96,
     overscan: 6,
+    measureElement: sizeFromResizeEntry,
   });
   const row = (i: number) => (
     <MessagingListItem
