@@ -2,6 +2,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from "react";
 import { appIcons } from "../../core/session/appIcons";
 import { iconUrl } from "../../core/session/IconsProvider";
+import { afterPaintWhenIdle } from "../../core/utils/whenIdle";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppProgressIndicator } from "../../ui";
 import { VirtualRows as PlacedRows, sizeFromResizeEntry } from "../../ui/VirtualRows";
@@ -13,6 +14,8 @@ import type { UserNotification } from "./models";
 export const USER_IMAGE = "assets/images/svg/user.svg";
 /** How long the list must rest before scrolling counts as ended. */
 const SCROLL_END_MS = 250;
+/** Rows kept beyond each edge of the screen, so a swipe does not show blank space. */
+const OVERSCAN = 4;
 
 /** The day header of notification rows; also the floating header. */
 export function DateHeaderWidget({ text, floating = false }: { text: string; floating?: boolean }) {
@@ -145,11 +148,14 @@ function VirtualRows({
   const scrollRef = useRef<HTMLElement>(null);
   const last = useRef(0);
   const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The first screen is laid out on its own; the rows kept beyond it come once it has been painted.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => afterPaintWhenIdle(() => setOverscan(OVERSCAN), 200), []);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimate,
-    overscan: 4,
+    overscan,
     initialOffset: 7.5,
     // Rows render in React's own batch rather than synchronously inside every scroll event.
     useFlushSync: false,

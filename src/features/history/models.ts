@@ -123,7 +123,11 @@ export class UserNotification {
     readonly studentName: string | undefined,
     readonly imageUrl: string | undefined,
     readonly dateLabel: string,
-  ) {}
+    /** The day of `dateTime`, when the caller has read it already. */
+    day?: string,
+  ) {
+    this.dayText = day;
+  }
 
   /** The time of day, "hh:mm a", in the interface language; empty when the time cannot be read. */
   getTimeString(options: LanguageOptions = {}): string {
@@ -236,12 +240,19 @@ export class NotificationsHistoryModel {
   }
 }
 
-/** The rows by day, later days first; rows of one day keep their order. */
+/**
+ * The rows by day, later days first; rows of one day keep their order. A page spans a few dozen days, so
+ * the rows are gathered by day and only the days are sorted.
+ */
 function sortRowsByDate(rows: readonly UserNotification[]): UserNotification[] {
-  return rows
-    .map((row, index) => ({ row, index }))
-    .sort((a, b) => (a.row.day === b.row.day ? a.index - b.index : a.row.day < b.row.day ? 1 : -1))
-    .map(({ row }) => row);
+  const byDay = new Map<string, UserNotification[]>();
+  for (const row of rows) {
+    const list = byDay.get(row.day);
+    if (list) list.push(row);
+    else byDay.set(row.day, [row]);
+  }
+  const days = [...byDay.keys()].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
+  return days.flatMap((day) => byDay.get(day) ?? []);
 }
 
 /**
@@ -285,8 +296,8 @@ function* combineNotifications(
       f.ImagePath === undefined
         ? undefined
         : `${AppStyle.instance.assetsPath ?? ""}uploads/students/thumbnails/${f.ImagePath}`;
-    for (const [n, notification] of child.notifications.entries()) {
-      if (n > 0 && n % ROWS_PER_STEP === 0) yield;
+    for (const notification of child.notifications) {
+      if (rows.length > 0 && rows.length % ROWS_PER_STEP === 0) yield;
       if (notification.DateTime === undefined) throw new TypeError("notification without DateTime");
       const dayText = dayOf(notification.DateTime);
       let label = labels.get(dayText);
@@ -301,6 +312,7 @@ function* combineNotifications(
           studentName,
           imageUrl,
           label,
+          dayText,
         ),
       );
     }
