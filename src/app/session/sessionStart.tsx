@@ -40,7 +40,7 @@ export function startSession(): StartedSession {
 }
 
 /** The splash's session check: asks the sign-in bloc, then goes where its answer leads while in front. */
-function SplashSessionCheck({ checksAsked, isShown }: SplashSessionProps) {
+export function SplashSessionCheck({ checksAsked, isShown }: SplashSessionProps) {
   const loginBloc = useBloc(LoginBloc);
   // Watches connectivity like every session page; the splash itself does not show it.
   useConnectivity();
