@@ -3,9 +3,14 @@ import { createRoot } from "react-dom/client";
 import { installImageCache } from "../core/imageCache/installImageCache";
 import { log } from "../core/log/logger";
 import { shared } from "../core/prefs/Shared";
-import { AppConfigBloc, AppConfigDefaultEvent } from "../frame/config/AppConfigBloc";
+import {
+  AppConfigBloc,
+  AppConfigDefaultEvent,
+  AppConfigLanguageChangedState,
+} from "../frame/config/AppConfigBloc";
 import { handleUaePassCallback } from "../frame/deepLinkHandler";
 import { entryPath } from "../frame/navigation";
+import { Localization, LocalizationDelegate, supportedLocales } from "../l10n/Localization";
 import { crashReporting } from "../platform/analytics";
 import { deepLinks } from "../platform/deepLinks";
 import { registerOfflineShell } from "../platform/offlineShell";
@@ -48,6 +53,13 @@ export class RunApp {
     // A failure leaves it without one: the root view then asks again, as it would have anyway.
     appConfigBloc.add(new AppConfigDefaultEvent());
     await appConfigBloc.settle();
+    // Its texts too: the root view then draws the first screen in its first pass.
+    const known = appConfigBloc.state;
+    if (known instanceof AppConfigLanguageChangedState) {
+      await LocalizationDelegate.load(
+        Localization.localeResolutionCallback({ languageCode: known.languageCode }, supportedLocales),
+      );
+    }
     const start = entryPath(window.location.pathname);
     if (start !== window.location.pathname) window.history.replaceState(null, "", start);
     createRoot(container).render(<MyApp appConfigBloc={appConfigBloc} />);
