@@ -283,3 +283,29 @@ describe("pictures kept ready", () => {
     expect(server.requests).toHaveLength(1);
   });
 });
+
+describe("pictures kept ready, while other work changes the entry", () => {
+  it("are not kept when other bytes became the address's picture while they were checked", async () => {
+    const driver = engineDriver(createEngine(new MemoryFiles(await sqlite3InitModule())));
+    const index = await ImageIndex.open(driver);
+    const server = new FakeImageServer();
+    server.images.set(PHOTO, { body: "photo", etag: '"p"' });
+    const blobs = new MemoryBlobStore();
+    const cache = new ImageCache({ index, blobs, fetch: server.fetch });
+    let decoded: () => void = () => {};
+    const check = vi.fn(() => new Promise<void>((resolve) => (decoded = resolve)));
+    const load = cachedImageLoader(cache, {
+      fallback: vi.fn<NetworkImageLoader>(),
+      check,
+      keep: { pictures: 8, bytes: 1000 },
+    });
+    const shown = load(PHOTO, options());
+    await vi.waitFor(() => expect(check).toHaveBeenCalledTimes(1));
+    const entry = (await index.get(PHOTO))!;
+    await blobs.put("newer", new Blob(["photo-v2"], { type: "image/png" }));
+    await index.put({ ...entry, storageKey: "newer" });
+    decoded();
+    expect((await shown).src).toMatch(/^blob:/);
+    expect(load.ready?.(PHOTO)).toBeUndefined();
+  });
+});
