@@ -124,6 +124,17 @@ describe("opening the cache lazily", () => {
     expect(open).toHaveBeenCalledTimes(1);
   });
 
+  it("tells views what is ready only once the cache is open, as the opened loader says", async () => {
+    const cached = Object.assign(
+      vi.fn<NetworkImageLoader>(async (url) => ({ src: `blob:${url}` })),
+      { ready: (url: string) => (url === "a" ? "blob:a" : undefined) },
+    );
+    const lazy = lazyCachedLoader(async () => cached);
+    expect(lazy.ready?.("a")).toBeUndefined();
+    await lazy("b", options());
+    expect([lazy.ready?.("a"), lazy.ready?.("b")]).toEqual(["blob:a", undefined]);
+  });
+
   it("loads images plainly, and says so once, when the cache cannot be opened", async () => {
     const lines: string[] = [];
     const restore = setLogSink((line) => lines.push(line));
