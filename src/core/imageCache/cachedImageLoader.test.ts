@@ -278,6 +278,25 @@ describe("pictures kept ready", () => {
     ]);
   });
 
+  it("are shared with a view that asks while they are got ready ahead: storage is read and checked once", async () => {
+    const { load, cache, check, reads, server } = await keptSetUp();
+    (await load(PHOTO, options())).release?.();
+    reads.mockClear();
+    check.mockClear();
+    const restarted = cachedImageLoader(cache, {
+      fallback: vi.fn<NetworkImageLoader>(),
+      check,
+      keep: { pictures: 8, bytes: 1000 },
+    });
+    const warming = restarted.warm();
+    const shown = await restarted(PHOTO, options());
+    await warming;
+    expect(shown.src).toBe(restarted.ready?.(PHOTO));
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(server.requests).toHaveLength(1);
+  });
+
   it("are not got ready ahead when they are no picture; the next view finds out and drops them", async () => {
     const { load, cache, server } = await keptSetUp();
     (await load(PHOTO, options())).release?.();

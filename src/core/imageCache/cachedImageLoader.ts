@@ -119,7 +119,11 @@ export function cachedImageLoader(cache: ImageCache, options: CachedLoaderOption
     }
   };
 
+  /** Addresses being got ready ahead: a view asking meanwhile waits for that instead of reading them again. */
+  const preparing = new Map<string, Promise<void>>();
+
   const load: NetworkImageLoader = async (url, { signal }) => {
+    await preparing.get(url)?.catch(() => {});
     if (signal.aborted) throw new ImageLoadError("cancelled", url);
     let blob = keptFor(url)?.blob;
     if (!blob) {
@@ -186,7 +190,11 @@ export function cachedImageLoader(cache: ImageCache, options: CachedLoaderOption
       queue.push(entry.url);
     }
     const worker = async () => {
-      for (let url = queue.shift(); url !== undefined; url = queue.shift()) await prepare(url, signal);
+      for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
+        const done = prepare(url, signal).finally(() => preparing.delete(url));
+        preparing.set(url, done);
+        await done;
+      }
     };
     await Promise.all(Array.from({ length: WARM_AT_ONCE }, worker));
   };
