@@ -9,7 +9,8 @@
  *     cache installer stubbed out (bench/imageCacheStub.ts), i.e. what the cache adds to the first screen;
  *   - "photos' spinner time": a resumed session of the seeded parent with 30 children, each with a photo,
  *     scrolled through a screen at a time as a parent would; for every card, how long its photo showed a
- *     spinner (from the view appearing to the photo shown), added up over the 30 cards and as a median;
+ *     spinner (from the view appearing to the photo shown; 0 for a view that appears with its photo), added
+ *     up over the 30 cards and as a median, and how many cards never showed a spinner;
  *     first on an empty cache ("network"), then with the page reloaded and the photos stored ("cache").
  * The page runs on a phone: 4x CPU throttling, the back end about 150 ms round trip and 1.6 Mbit/s down away
  * (the app's own files are local, as on a phone), the browser's own HTTP cache off, so the second figure is
@@ -70,7 +71,8 @@ interface PhotoWaits {
 
 /**
  * Records, in the page's clock, for every card's photo the time from its view appearing (spinner) to the
- * photo shown, once per card (a card scrolled away and back asks again; the first time counts).
+ * photo shown, once per card (a card scrolled away and back asks again; the first time counts). A view that
+ * appears with its photo already shown waited 0 ms.
  */
 async function watchPhotos(page: Page): Promise<void> {
   await page.addInitScript((photo: string) => {
@@ -85,7 +87,8 @@ async function watchPhotos(page: Page): Promise<void> {
         if (!card || card in w.__photos.waits) continue;
         const state = view.getAttribute("data-state");
         if (state === "loading" && !started.has(view)) started.set(view, now);
-        else if (state === "loaded" && started.has(view)) w.__photos.waits[card] = now - started.get(view)!;
+        else if (state === "loaded")
+          w.__photos.waits[card] = started.has(view) ? now - started.get(view)! : 0;
       }
     }).observe(document, {
       childList: true,
@@ -121,20 +124,33 @@ const SCROLL_THROUGH = `(async (photo) => {
   }
 })`;
 
-async function photosShown(page: Page): Promise<{ total: number; median: number; photos: number }> {
+interface Shown {
+  total: number;
+  median: number;
+  photos: number;
+  /** Cards whose photo was there as soon as the card was. */
+  atOnce: number;
+}
+
+async function photosShown(page: Page): Promise<Shown> {
   await page.waitForSelector(PHOTO, { timeout: 120_000 });
   await page.evaluate(`${SCROLL_THROUGH}(${JSON.stringify(PHOTO)})`);
   const waits = Object.values(
     await page.evaluate(() => (window as unknown as { __photos: PhotoWaits }).__photos.waits),
   );
   if (waits.length === 0) throw new Error("no photo was shown");
-  return { total: waits.reduce((a, b) => a + b, 0), median: median(waits), photos: waits.length };
+  return {
+    total: waits.reduce((a, b) => a + b, 0),
+    median: median(waits),
+    photos: waits.length,
+    atOnce: waits.filter((w) => w === 0).length,
+  };
 }
 
 /** One run: a fresh device, the photos from the back end, then a reload with them stored. */
 interface RunFigures {
-  network: { total: number; median: number; photos: number };
-  cached: { total: number; median: number; photos: number };
+  network: Shown;
+  cached: Shown;
 }
 
 async function oneRun(ctx: BenchContext): Promise<RunFigures> {
@@ -195,7 +211,8 @@ export async function bench(ctx: BenchContext): Promise<string[]> {
         undefined,
         "ms",
       ),
-      `  cache ${(networkTotal / cachedTotal).toFixed(1)}x faster than the network (phone network, HTTP cache off, 4x CPU, medians of ${ctx.runs} runs)`,
+      `  photos shown with their card, no spinner (median): network ${pick((r) => r.network.atOnce)}, cache ${pick((r) => r.cached.atOnce)} of ${photos}`,
+      `  cache ${cachedTotal > 0 ? `${(networkTotal / cachedTotal).toFixed(1)}x faster than` : "shows every photo with its card, against"} the network (phone network, HTTP cache off, 4x CPU, medians of ${ctx.runs} runs)`,
     ];
   } finally {
     server.close();

@@ -131,25 +131,57 @@ function staticClosure(manifest: Record<string, ManifestChunk>, key: string, int
   return into;
 }
 
+/** The session part every start loads right after the splash's first paint, before any other page opens. */
+export const SESSION_START_SOURCE = "src/app/session/sessionStart.tsx";
+
+function readManifest(dir: string): Record<string, ManifestChunk> {
+  return JSON.parse(readFileSync(join(dir, ".vite/manifest.json"), "utf8")) as Record<string, ManifestChunk>;
+}
+
+function chunkOf(manifest: Record<string, ManifestChunk>, source: string): string {
+  const key = Object.keys(manifest).find((k) => manifest[k].src === source);
+  if (!key) throw new Error(`${source} is not a chunk of this build`);
+  return key;
+}
+
+/** The chunks every start has loaded by the time the splash's session check runs: the entry's and the session part's. */
+function startUpChunks(manifest: Record<string, ManifestChunk>): Set<string> {
+  const loaded = new Set<string>();
+  for (const [key, chunk] of Object.entries(manifest))
+    if (chunk.isEntry) staticClosure(manifest, key, loaded);
+  staticClosure(manifest, chunkOf(manifest, SESSION_START_SOURCE), loaded);
+  return loaded;
+}
+
 /**
- * Gzipped size of what opening the container page fetches on top of the first route: the container's chunk
- * and the chunks it imports statically that the first route does not already load. Needs a build made with
- * `--manifest`.
+ * Gzipped size of what the session part fetches after the splash's first paint: its chunk and the chunks it
+ * imports statically that the entry does not already load. Needs a build made with `--manifest`.
+ */
+export function sessionStartGzipBytes(dir: string): number {
+  const manifest = readManifest(dir);
+  const entry = new Set<string>();
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) staticClosure(manifest, key, entry);
+  let bytes = 0;
+  for (const key of staticClosure(manifest, chunkOf(manifest, SESSION_START_SOURCE))) {
+    if (entry.has(key)) continue;
+    bytes += gzipSync(readFileSync(join(dir, manifest[key].file))).length;
+  }
+  return bytes;
+}
+
+/**
+ * Gzipped size of what opening the container page fetches on top of start-up: the container's chunk and the
+ * chunks it imports statically that the entry and the session part (which every start loads before the
+ * session check can lead to the container) do not already load. Needs a build made with `--manifest`.
  */
 export function containerChunkGzipBytes(
   dir: string,
   source = "src/app/container/ContainerRoute.tsx",
 ): number {
-  const manifest = JSON.parse(readFileSync(join(dir, ".vite/manifest.json"), "utf8")) as Record<
-    string,
-    ManifestChunk
-  >;
-  const first = new Set<string>();
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) staticClosure(manifest, key, first);
-  const container = Object.keys(manifest).find((key) => manifest[key].src === source);
-  if (!container) throw new Error(`${source} is not a chunk of this build`);
+  const manifest = readManifest(dir);
+  const first = startUpChunks(manifest);
   let bytes = 0;
-  for (const key of staticClosure(manifest, container)) {
+  for (const key of staticClosure(manifest, chunkOf(manifest, source))) {
     if (first.has(key)) continue;
     bytes += gzipSync(readFileSync(join(dir, manifest[key].file))).length;
   }

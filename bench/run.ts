@@ -12,6 +12,7 @@ import {
   row,
   run,
   serve,
+  sessionStartGzipBytes,
   throttledPage,
 } from "./lib";
 
@@ -100,6 +101,12 @@ async function main() {
     // a feature's views come later, on first use.
     if (wanted("first"))
       lines.push(
+        row(
+          "session part JS, gzipped (fetched after the first paint)",
+          sessionStartGzipBytes(appDir) / 1024,
+          undefined,
+          "KiB",
+        ),
         row("container chunk JS, gzipped", containerChunkGzipBytes(appDir) / 1024, undefined, "KiB"),
       );
     if (wanted("first")) {

@@ -6,27 +6,37 @@ import { BlocProvider, useBlocState } from "../core/bloc";
 import { Config } from "../core/config/Config";
 import { log } from "../core/log/logger";
 import { shared } from "../core/prefs/Shared";
-import { AppConfigDefaultEvent, AppConfigLanguageChangedState } from "../frame/config/AppConfigBloc";
+import {
+  type AppConfigBloc,
+  AppConfigDefaultEvent,
+  AppConfigLanguageChangedState,
+} from "../frame/config/AppConfigBloc";
 import { navigatorKey, type RouteName, RoutePaths } from "../frame/navigation";
 import { LocalizationProvider } from "../l10n/LocalizationProvider";
 import { onAppLifecycle } from "../platform/lifecycle";
-import type { AppBlocs } from "./appBlocs";
 import { LockTimer } from "./lock/LockTimer";
 import { routeTable } from "./routes";
+import { SessionGate, useSessionOutcome } from "./session/startedSession";
 import { getAppTheme } from "./theme/theme";
 
 /**
  * Root view: a blank white screen until the app-configuration bloc reports a language, then the
- * application in that language. Also owns the background lock timer and the forced-logout listener.
+ * application in that language. The other app-wide blocs join once the session part has started (see
+ * `SessionGate`). Also owns the background lock timer and the forced-logout listener.
  */
-export function MyApp({ blocs }: { blocs: AppBlocs }) {
-  const configState = useBlocState(blocs.appConfigBloc);
-  const [locale, setLocale] = useState<string | undefined>(undefined);
+export function MyApp({ appConfigBloc }: { appConfigBloc: AppConfigBloc }) {
+  const configState = useBlocState(appConfigBloc);
+  const session = useSessionOutcome();
+  // Start-up asks for the language before the first render: when it is known by then, the app shows at once
+  // instead of after a first pass that draws the blank screen.
+  const [locale, setLocale] = useState<string | undefined>(() =>
+    configState instanceof AppConfigLanguageChangedState ? configState.languageCode : undefined,
+  );
 
   useEffect(() => {
     if (configState instanceof AppConfigLanguageChangedState) setLocale(configState.languageCode);
-    else if (locale === undefined) blocs.appConfigBloc.add(new AppConfigDefaultEvent());
-  }, [configState, locale, blocs.appConfigBloc]);
+    else if (locale === undefined) appConfigBloc.add(new AppConfigDefaultEvent());
+  }, [configState, locale, appConfigBloc]);
 
   useLockTimer();
   useLogoutListener();
@@ -35,7 +45,9 @@ export function MyApp({ blocs }: { blocs: AppBlocs }) {
   // and back to the unchanged language, which must not tear down the page the parent is on.
   const showApp = locale !== undefined;
   return (
-    <BlocProvider blocs={Object.values(blocs)}>
+    <BlocProvider
+      blocs={session && session !== "failed" ? [appConfigBloc, ...session.blocs] : [appConfigBloc]}
+    >
       {showApp ? <MainApp locale={locale} /> : <div className="blank-screen" data-testid="blank-screen" />}
     </BlocProvider>
   );
@@ -68,7 +80,13 @@ function MainApp({ locale }: { locale: string }) {
                   path={RoutePaths[name]}
                   element={
                     <Suspense fallback={null}>
-                      <Page />
+                      {name === "PAGE_SPLASH" ? (
+                        <Page />
+                      ) : (
+                        <SessionGate>
+                          <Page />
+                        </SessionGate>
+                      )}
                     </Suspense>
                   }
                 />

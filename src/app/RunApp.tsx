@@ -3,16 +3,17 @@ import { createRoot } from "react-dom/client";
 import { installImageCache } from "../core/imageCache/installImageCache";
 import { log } from "../core/log/logger";
 import { shared } from "../core/prefs/Shared";
-import { afterPaintWhenIdle } from "../core/utils/whenIdle";
-import { installTokenRenewal } from "../features/login";
-import { AppConfigDefaultEvent } from "../frame/config/AppConfigBloc";
-import { holdNetworkErrorPicture } from "../frame/connectivity/NetworkErrorPage";
+import {
+  AppConfigBloc,
+  AppConfigDefaultEvent,
+  AppConfigLanguageChangedState,
+} from "../frame/config/AppConfigBloc";
 import { handleUaePassCallback } from "../frame/deepLinkHandler";
 import { entryPath } from "../frame/navigation";
+import { Localization, LocalizationDelegate, supportedLocales } from "../l10n/Localization";
 import { crashReporting } from "../platform/analytics";
 import { deepLinks } from "../platform/deepLinks";
 import { registerOfflineShell } from "../platform/offlineShell";
-import { createAppBlocs } from "./appBlocs";
 import { MyApp } from "./MyApp";
 
 async function setupCrashlytics(): Promise<void> {
@@ -32,7 +33,10 @@ async function initUniLinks(): Promise<void> {
   });
 }
 
-/** Start-up: platform services, the preferences store, the app-wide blocs, then the root view. */
+/**
+ * Start-up: platform services, the preferences store and the language, then the root view with the splash;
+ * the session part (the other app-wide blocs, the token renewal, the HTTP side) follows once it is painted.
+ */
 export class RunApp {
   async runApplication(container: HTMLElement | null = document.getElementById("root")): Promise<void> {
     setupIonicReact({ mode: "md" });
@@ -41,19 +45,23 @@ export class RunApp {
     await setupCrashlytics();
     await initUniLinks();
     await shared().setup();
-    installTokenRenewal();
-    // Held for the offline page, once the first screen is up: it is not needed to show that screen.
-    afterPaintWhenIdle(() => void holdNetworkErrorPicture());
     registerOfflineShell();
-    const blocs = createAppBlocs();
+    const appConfigBloc = new AppConfigBloc();
     if (!container) throw new Error("no root element");
     // The root view shows nothing until the language is known; asking for it here, before the first render,
     // saves the page a render of that blank screen and a second pass once the answer comes.
     // A failure leaves it without one: the root view then asks again, as it would have anyway.
-    blocs.appConfigBloc.add(new AppConfigDefaultEvent());
-    await blocs.appConfigBloc.settle();
+    appConfigBloc.add(new AppConfigDefaultEvent());
+    await appConfigBloc.settle();
+    // Its texts too: the root view then draws the first screen in its first pass.
+    const known = appConfigBloc.state;
+    if (known instanceof AppConfigLanguageChangedState) {
+      await LocalizationDelegate.load(
+        Localization.localeResolutionCallback({ languageCode: known.languageCode }, supportedLocales),
+      );
+    }
     const start = entryPath(window.location.pathname);
     if (start !== window.location.pathname) window.history.replaceState(null, "", start);
-    createRoot(container).render(<MyApp blocs={blocs} />);
+    createRoot(container).render(<MyApp appConfigBloc={appConfigBloc} />);
   }
 }

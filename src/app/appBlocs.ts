@@ -4,12 +4,10 @@ import { NotificationsCountBloc } from "../features/notificationsCount";
 import { ResetPinBloc } from "../features/pin";
 import { PersonalDetailsBloc } from "../features/profile";
 import { UnreadMessagesBloc } from "../features/unreadMessages";
-import { AppConfigBloc } from "../frame/config/AppConfigBloc";
 
-export interface AppBlocs {
+export interface SessionBlocs {
   loginBloc: LoginBloc;
   resetPinBloc: ResetPinBloc;
-  appConfigBloc: AppConfigBloc;
   unreadMessagesBloc: UnreadMessagesBloc;
   notificationsCountBloc: NotificationsCountBloc;
   personalDetailsBloc: PersonalDetailsBloc;
@@ -17,12 +15,14 @@ export interface AppBlocs {
   getAreaBloc: GetAreaBloc;
 }
 
-/** The eight app-wide blocs, each created once before the root view and provided to the whole tree. */
-export function createAppBlocs(): AppBlocs {
+/**
+ * The app-wide blocs besides the configuration bloc (which the root view makes for the first screen), each
+ * created once when the session code arrives and provided to the whole tree from then on.
+ */
+export function createSessionBlocs(): SessionBlocs {
   return {
     loginBloc: new LoginBloc(),
     resetPinBloc: new ResetPinBloc(),
-    appConfigBloc: new AppConfigBloc(),
     unreadMessagesBloc: new UnreadMessagesBloc(),
     notificationsCountBloc: new NotificationsCountBloc(),
     personalDetailsBloc: new PersonalDetailsBloc(),

@@ -93,14 +93,21 @@ export function PageUnavailable() {
   return (
     <IonPage data-testid="page-unavailable">
       <IonContent>
-        <div className="page-unavailable">
-          <NetworkErrorPage />
-          <IonButton fill="solid" onClick={() => window.location.replace(import.meta.env.BASE_URL)}>
-            {Localization.texts.tryAgainPlease}
-          </IonButton>
-        </div>
+        <UnavailableNotice />
       </IonContent>
     </IonPage>
+  );
+}
+
+/** The offline picture and the retry of `PageUnavailable`, for a page that stays but cannot go on. */
+export function UnavailableNotice() {
+  return (
+    <div className="page-unavailable">
+      <NetworkErrorPage />
+      <IonButton fill="solid" onClick={() => window.location.replace(import.meta.env.BASE_URL)}>
+        {Localization.texts.tryAgainPlease}
+      </IonButton>
+    </div>
   );
 }
 

@@ -88,6 +88,13 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
   return true;
 }
 
+function localeNameOf(locale: AppLocale): string {
+  const name = !locale.countryCode
+    ? locale.languageCode
+    : [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join("_");
+  return canonicalizedLocale(name);
+}
+
 function catalogueFor(localeName: string): Catalogue | undefined {
   if (!messageLookup) return undefined;
   return (
@@ -115,13 +122,16 @@ export class Localization {
   }
 
   static async load(locale: AppLocale): Promise<Texts> {
-    const name = !locale.countryCode
-      ? locale.languageCode
-      : [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join("_");
-    const canonical = canonicalizedLocale(name);
+    const canonical = localeNameOf(locale);
     await initializeMessages(canonical);
     currentLocaleName = canonical;
     return Localization.texts;
+  }
+
+  /** Whether `load` has made this locale the current one with its texts in place: nothing to wait for. */
+  static isLoaded(locale: AppLocale): boolean {
+    const name = localeNameOf(locale);
+    return name === currentLocaleName && (messageLookup?.has(name) ?? false);
   }
 
   /** The texts object; the same for every caller (lookups are by the current locale). */

@@ -26,15 +26,22 @@ export function LocalizationProvider({
   languageCode: string;
   children: ReactNode;
 }) {
-  const [value, setValue] = useState<LocaleContextValue | undefined>(undefined);
+  // Texts loaded before the first render (start-up does that) show at once, without a first empty pass.
+  const [value, setValue] = useState<LocaleContextValue | undefined>(() => {
+    const resolved = resolveLocale(languageCode);
+    return Localization.isLoaded(resolved) ? contextValue(resolved, Localization.texts) : undefined;
+  });
 
   useEffect(() => {
     let cancelled = false;
-    const resolved: AppLocale = Localization.localeResolutionCallback({ languageCode }, supportedLocales);
+    const resolved = resolveLocale(languageCode);
     void LocalizationDelegate.load(resolved).then((texts) => {
       if (cancelled) return;
-      const code = resolved.languageCode === "ar" ? "ar" : "en";
-      setValue({ texts, languageCode: code, isArabic: code === "ar" });
+      const next = contextValue(resolved, texts);
+      // The same language and texts keep the value, so nothing below renders again for it.
+      setValue((shown) =>
+        shown?.languageCode === next.languageCode && shown.texts === next.texts ? shown : next,
+      );
     });
     return () => {
       cancelled = true;
@@ -43,6 +50,15 @@ export function LocalizationProvider({
 
   if (!value) return null;
   return <LocaleContext.Provider value={value}>{children}</LocaleContext.Provider>;
+}
+
+function resolveLocale(languageCode: string): AppLocale {
+  return Localization.localeResolutionCallback({ languageCode }, supportedLocales);
+}
+
+function contextValue(resolved: AppLocale, texts: Texts): LocaleContextValue {
+  const code = resolved.languageCode === "ar" ? "ar" : "en";
+  return { texts, languageCode: code, isArabic: code === "ar" };
 }
 
 function useLocaleContext(): LocaleContextValue {

@@ -183,6 +183,71 @@ describe("AppImage.network", () => {
     expect(release).toHaveBeenCalledTimes(1);
   });
 
+  describe("a picture the loader holds ready", () => {
+    function readyLoader(held: Map<string, string>) {
+      const release = vi.fn();
+      const loader = Object.assign(
+        vi.fn(async (url: string) => {
+          const src = held.get(url);
+          if (src === undefined) throw new Error("not at hand");
+          return { src, release };
+        }),
+        { ready: (url: string) => held.get(url) },
+      );
+      restoreLoader = setNetworkImageLoader(loader);
+      return { loader, release };
+    }
+
+    it("is shown with the view, never a spinner, and held by the view's own load until it goes", async () => {
+      const url = "https://cdn.example/ready.png";
+      const { loader, release } = readyLoader(new Map([[url, "blob:ready-1"]]));
+      const { container, unmount } = render(AppImage.network(url, "cover"));
+      expect(state(container)).toBe("loaded");
+      expect(container.querySelector('[role="progressbar"]')).toBeNull();
+      expect(only<HTMLImageElement>(container, "img").getAttribute("src")).toBe("blob:ready-1");
+      await advance(0);
+      expect(loader).toHaveBeenCalledTimes(1);
+      expect(state(container)).toBe("loaded");
+      unmount();
+      expect(release).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ["the load brings it anew", "blob:other", "loaded", "blob:other"],
+      ["the load fails", undefined, "failed", null],
+    ])(
+      "is not relied on once let go of before the view holds it: it waits for its load (%s)",
+      async (_case, loaded, settled, shownSrc) => {
+        const url = "https://cdn.example/ready.png";
+        const held = new Map<string, string>(loaded === undefined ? [] : [[url, loaded]]);
+        const { loader } = readyLoader(held);
+        // Ready while the view is first drawn, let go of by the time its effect runs.
+        loader.ready = vi.fn<(url: string) => string | undefined>().mockReturnValueOnce("blob:ready-1");
+        const { container } = render(AppImage.network(url, "cover"));
+        // Its object URL may be freed already: a spinner until the load answers, not a picture that may be gone.
+        expect(state(container)).toBe("loading");
+        await advance(10_000);
+        expect(state(container)).toBe(settled);
+        expect(container.querySelector(".app-network-image img")?.getAttribute("src") ?? null).toBe(shownSrc);
+      },
+    );
+
+    it("on a change of address, the new address's ready picture or a spinner replaces the old one", async () => {
+      const held = new Map([["https://cdn.example/a.png", "blob:a"]]);
+      readyLoader(held);
+      const { container, rerender } = render(AppImage.network("https://cdn.example/a.png", "cover"));
+      expect(only<HTMLImageElement>(container, "img").getAttribute("src")).toBe("blob:a");
+      held.set("https://cdn.example/b.png", "blob:b");
+      rerender(AppImage.network("https://cdn.example/b.png", "cover"));
+      await advance(0);
+      expect(only<HTMLImageElement>(container, "img").getAttribute("src")).toBe("blob:b");
+      rerender(AppImage.network("https://cdn.example/c.png", "cover"));
+      await advance(0);
+      expect(state(container)).toBe("loading");
+      expect(container.querySelector(".app-network-image img")).toBeNull();
+    });
+  });
+
   it("leaving while loading cancels the load and schedules no retries", async () => {
     const loader = installLoader(
       (_url, { signal }) =>

@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { close } from "ionicons/icons";
 import { type CSSProperties, type ReactElement, useEffect, useState } from "react";
-import { type LoadedImage, loadWithRetries } from "../core/imageCache/networkImageLoader";
+import { type LoadedImage, loadWithRetries, readyImage } from "../core/imageCache/networkImageLoader";
 import { log } from "../core/log/logger";
 import { AppProgressIndicator } from "./AppProgressIndicator";
 import { assetUrl } from "./assetUrl";
@@ -139,6 +139,12 @@ function assetImage(source: string, options: AssetImageOptions = {}): ReactEleme
 
 type NetworkState = { kind: "loading" } | { kind: "loaded"; image: LoadedImage } | { kind: "failed" };
 
+/** A picture the loader holds ready is shown at once; the load that follows only holds it while shown. */
+function firstState(url: string): NetworkState {
+  const src = readyImage(url);
+  return src === undefined ? { kind: "loading" } : { kind: "loaded", image: { src } };
+}
+
 interface NetworkImageProps extends NetworkImageOptions {
   url: string;
   fit?: ImageFit;
@@ -154,12 +160,14 @@ export function NetworkImage({
   alt = "",
   className,
 }: NetworkImageProps) {
-  const [state, setState] = useState<NetworkState>({ kind: "loading" });
+  const [state, setState] = useState(() => firstState(url));
 
   useEffect(() => {
     const controller = new AbortController();
     let shown: LoadedImage | undefined;
-    setState({ kind: "loading" });
+    setState((current) =>
+      current.kind === "loaded" && current.image.src === readyImage(url) ? current : firstState(url),
+    );
     loadWithRetries(url, controller.signal).then(
       (image) => {
         if (controller.signal.aborted) {

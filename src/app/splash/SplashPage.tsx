@@ -1,31 +1,37 @@
 import { IonContent, IonPage, useIonViewDidLeave, useIonViewWillEnter } from "@ionic/react";
-import { useEffect, useRef } from "react";
-import { useBloc, useBlocListener } from "../../core/bloc";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { BlocProvider } from "../../core/bloc";
 import { Config } from "../../core/config/Config";
 import { Flavor } from "../../core/config/Flavor";
 import { shared } from "../../core/prefs/Shared";
 import { AppFonts, useAppStyle } from "../../core/style/AppStyle";
 import { ConfigurationHelper } from "../../core/style/ConfigurationHelper";
-import { afterPaintWhenIdle } from "../../core/utils/whenIdle";
-import { LoginBloc, LoginCheckEvent, LoginFailedState, LoginSuccessState } from "../../features/login";
-import { useConnectivity } from "../../frame/connectivity/useConnectivity";
-import { navigatorKey } from "../../frame/navigation";
+import { afterPaint, afterPaintWhenIdle } from "../../core/utils/whenIdle";
+import { UnavailableNotice } from "../../frame/lazyPage";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage } from "../../ui/AppImage";
 import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
 import { PoweredBYWidget } from "../../ui/PoweredBYWidget";
 import { containerPage, loginPage } from "../pageLoaders";
+import { loadSession, useSessionOutcome } from "../session/startedSession";
 import "./splash.css";
 
 const SESSION_CHECK_DELAY_MS = 3000;
 
-/** Home page: the edition's artwork, then after three seconds the session check decides where to go. */
+/**
+ * Home page: the edition's artwork, then after three seconds the session check decides where to go. The
+ * check itself comes with the session part, which is loaded once the splash is on screen.
+ */
 export function SplashPage() {
-  const loginBloc = useBloc(LoginBloc);
-  // Watches connectivity like every session page; the splash itself does not show it.
-  useConnectivity();
+  const session = useSessionOutcome();
+  // Each wait that has run out asks for one check; the session part makes them.
+  const [checksAsked, setChecksAsked] = useState(0);
+  const askForCheck = useCallback(() => setChecksAsked((n) => n + 1), []);
 
   useEffect(() => {
+    // Not at idle: the session check needs it in three seconds and every other page before it renders, so
+    // it is fetched as soon as the splash is on screen.
+    const stopSessionLoad = afterPaint(() => void loadSession());
     // The container is where a stored session goes next, the sign-in page where none is: fetching that
     // code during the wait, once the splash is on screen, means it opens as soon as the check is done.
     const stopPreload = afterPaintWhenIdle(() => {
@@ -34,12 +40,13 @@ export function SplashPage() {
         .then((token) => (token === "" ? loginPage : containerPage).preload());
     });
     void ConfigurationHelper.updateAppThemeStyle();
-    const timer = setTimeout(() => loginBloc.add(new LoginCheckEvent()), SESSION_CHECK_DELAY_MS);
+    const timer = setTimeout(askForCheck, SESSION_CHECK_DELAY_MS);
     return () => {
+      stopSessionLoad();
       stopPreload();
       clearTimeout(timer);
     };
-  }, [loginBloc]);
+  }, [askForCheck]);
 
   // The router keeps this page when it is replaced and brings the same one back after a logout: then the
   // session is checked again, and while it is hidden it leaves the navigation to the page in front.
@@ -51,19 +58,28 @@ export function SplashPage() {
     if (shown.current) return;
     shown.current = true;
     void ConfigurationHelper.updateAppThemeStyle();
-    setTimeout(() => loginBloc.add(new LoginCheckEvent()), SESSION_CHECK_DELAY_MS);
+    setTimeout(askForCheck, SESSION_CHECK_DELAY_MS);
   });
-
-  useBlocListener(loginBloc, (state) => {
-    if (!shown.current) return;
-    if (state instanceof LoginSuccessState) navigatorKey.pushReplacementNamed("PAGE_CONTAINER");
-    else if (state instanceof LoginFailedState) navigatorKey.pushReplacementNamed("PAGE_LOGIN");
-  });
+  const isShown = useCallback(() => shown.current, []);
 
   return (
     <IonPage>
       <IonContent className="splash-page" scrollY={false}>
-        {Config.appFlavor === Flavor.Ondrel ? <OndrelSplash /> : <DefaultSplash />}
+        {session === "failed" ? (
+          // Without the session code there is nothing to wait for: the offline picture and a fresh start.
+          <div data-testid="page-unavailable">
+            <UnavailableNotice />
+          </div>
+        ) : Config.appFlavor === Flavor.Ondrel ? (
+          <OndrelSplash />
+        ) : (
+          <DefaultSplash />
+        )}
+        {session !== undefined && session !== "failed" && (
+          <BlocProvider blocs={session.blocs}>
+            <session.SplashSessionCheck checksAsked={checksAsked} isShown={isShown} />
+          </BlocProvider>
+        )}
       </IonContent>
     </IonPage>
   );

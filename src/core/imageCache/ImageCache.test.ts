@@ -268,6 +268,49 @@ describe("the image index file", () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  it("answers from memory just what the file holds after every kind of change, a refused one included", async () => {
+    const files = new MemoryFiles(sqlite3);
+    const { index, clock } = await setUp({ files });
+    const entry = (url: string, storageKey: string, validUntil: number) => ({
+      url,
+      storageKey,
+      validUntil,
+      etag: '"e"',
+      lastModified: "Mon, 01 Dec 2026 00:00:00 GMT",
+      contentType: "image/png",
+      length: 3,
+      lastUsed: clock.now,
+    });
+    const urls = ["a", "b", "c", "d", "e", "f"].map((n) => `https://assets.example/${n}.png`);
+    for (const [i, url] of urls.entries()) await index.put(entry(url, `s${i}`, clock.now + i * DAY));
+    await index.revalidated(
+      urls[0],
+      clock.now + 30 * DAY,
+      { etag: '"e2"', lastModified: null },
+      clock.now + 5,
+    );
+    await index.touch(urls[1], clock.now + 7);
+    await index.remove(urls[2]);
+    await index.removeByStorageKeys(["s3"]);
+    await index.put(entry(urls[1], "s6", clock.now + 2 * DAY));
+    // The storage key belongs to another address: the file refuses it, and so must the memory.
+    await expect(index.put(entry(urls[4], "s5", clock.now))).rejects.toThrow();
+    expect(await index.removeExpired(clock.now + DAY / 2)).toHaveLength(0);
+    await index.put(entry(urls[5], "s7", clock.now - 1));
+    expect(await index.removeExpired(clock.now)).toEqual(["s7"]);
+    const inMemory = urls.map((url) => index.peek(url));
+    await index.close();
+    const reopened = await ImageIndex.open({ ...engineDriver(createEngine(files)), persistent: true });
+    expect(urls.map((url) => reopened.peek(url))).toEqual(inMemory);
+    expect(inMemory.map((e) => e?.storageKey)).toEqual(["s0", "s6", undefined, undefined, "s4", undefined]);
+    expect(inMemory[0]).toMatchObject({
+      etag: '"e2"',
+      validUntil: clock.now + 30 * DAY,
+      lastUsed: clock.now + 5,
+    });
+    expect(reopened.recent(10, clock.now + 1.5 * DAY).map((e) => e.storageKey)).toEqual(["s0", "s6", "s4"]);
+  });
+
   it("keeps its entries across a restart of the app", async () => {
     const files = new MemoryFiles(sqlite3);
     const first = await setUp({ files });

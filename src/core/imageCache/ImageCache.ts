@@ -130,6 +130,32 @@ export class ImageCache {
     });
   }
 
+  /**
+   * The entry of an address whose stored bytes may be shown without asking the server (fresh), or undefined;
+   * counts as a showing when `shown`. Answered from memory, for pictures a view already holds ready.
+   */
+  freshEntry(url: string, shown = true): ImageEntry | undefined {
+    const entry = this.index.peek(url);
+    if (!entry || entry.validUntil <= this.now()) return undefined;
+    if (shown) this.touch(entry);
+    return entry;
+  }
+
+  /** Up to `limit` fresh entries, the most recently shown first: the pictures likely to be asked for next. */
+  recent(limit: number): ImageEntry[] {
+    return this.index.recent(limit, this.now());
+  }
+
+  /**
+   * The stored bytes of a fresh entry, or undefined (none, stale, gone, or being loaded right now). Never asks
+   * the server and does not count as a showing: for getting pictures ready before any view asks.
+   */
+  async storedFresh(url: string): Promise<Blob | undefined> {
+    const entry = this.index.peek(url);
+    if (!entry || entry.validUntil <= this.now() || this.flights.has(url)) return undefined;
+    return this.safely(() => this.blobs.get(entry.storageKey, entry.contentType), undefined);
+  }
+
   /** Drops an address's entry and bytes (they turned out not to be a picture, say). */
   async forget(url: string): Promise<void> {
     const entry = await this.safely(() => this.index.get(url), undefined);

@@ -2,6 +2,10 @@
  * The SQLite index of downloaded images: one row per address with where its bytes lie, until when they count
  * as fresh, the validators the server gave (for a cheap 304 later), their length and when they were last shown.
  * A damaged database file is deleted and started afresh: it only ever holds what can be downloaded again.
+ *
+ * The rows are read once, when the index opens, and kept in memory beside the file: a view asking whether an
+ * address is stored is answered at once instead of after a trip to the database (a worker on the web). Every
+ * change goes to the file first and to the copy in memory once the file took it.
  */
 
 import {
@@ -79,6 +83,11 @@ async function prepare(db: SqlDatabase): Promise<void> {
   await db.batch(SCHEMA.map((sql) => ({ sql })));
 }
 
+async function readAll(db: SqlDatabase): Promise<Map<string, ImageEntry>> {
+  const rows = await db.query<EntryRow>("SELECT * FROM images");
+  return new Map(rows.map((row) => [row.url, entryOf(row)]));
+}
+
 export class ImageIndex {
   /** True once a damaged file was thrown away and the index started empty. */
   recreated = false;
@@ -87,6 +96,7 @@ export class ImageIndex {
     private db: SqlDatabase,
     private readonly driver: SqlDriver,
     private readonly name: string,
+    private entries: Map<string, ImageEntry>,
   ) {}
 
   get persistent(): boolean {
@@ -98,14 +108,14 @@ export class ImageIndex {
     try {
       db = await driver.open(name);
       await prepare(db);
-      return new ImageIndex(db, driver, name);
+      return new ImageIndex(db, driver, name, await readAll(db));
     } catch (error) {
       if (!isCorruptDatabaseError(error)) {
         await db?.close().catch(() => {});
         throw error;
       }
       log("image cache index damaged, starting a new one:", error);
-      const index = new ImageIndex(await ImageIndex.recreate(driver, name, db), driver, name);
+      const index = new ImageIndex(await ImageIndex.recreate(driver, name, db), driver, name, new Map());
       index.recreated = true;
       return index;
     }
@@ -131,14 +141,29 @@ export class ImageIndex {
       if (!isCorruptDatabaseError(error)) throw error;
       log("image cache index damaged, starting a new one:", error);
       this.db = await ImageIndex.recreate(this.driver, this.name, this.db);
+      this.entries = new Map();
       this.recreated = true;
       return work(this.db);
     }
   }
 
   async get(url: string): Promise<ImageEntry | undefined> {
-    const rows = await this.guarded((db) => db.query<EntryRow>("SELECT * FROM images WHERE url = ?", [url]));
-    return rows[0] && entryOf(rows[0]);
+    return this.peek(url);
+  }
+
+  /** The address's entry as the index holds it now, without waiting for anything. */
+  peek(url: string): ImageEntry | undefined {
+    const entry = this.entries.get(url);
+    return entry && { ...entry };
+  }
+
+  /** Up to `limit` entries still fresh at `now`, the most recently shown first. */
+  recent(limit: number, now: number): ImageEntry[] {
+    return [...this.entries.values()]
+      .filter((entry) => entry.validUntil > now)
+      .sort((a, b) => b.lastUsed - a.lastUsed)
+      .slice(0, limit)
+      .map((entry) => ({ ...entry }));
   }
 
   async put(entry: ImageEntry): Promise<void> {
@@ -163,6 +188,7 @@ export class ImageIndex {
         },
       ]),
     );
+    this.entries.set(entry.url, { ...entry });
   }
 
   /** After a 304: the same bytes are fresh again, with the validators the server sent along (if any). */
@@ -181,16 +207,28 @@ export class ImageIndex {
         },
       ]),
     );
+    const entry = this.entries.get(url);
+    if (entry)
+      this.entries.set(url, {
+        ...entry,
+        validUntil,
+        etag: validators.etag ?? entry.etag,
+        lastModified: validators.lastModified ?? entry.lastModified,
+        lastUsed: now,
+      });
   }
 
   async touch(url: string, now: number): Promise<void> {
     await this.guarded((db) =>
       db.batch([{ sql: "UPDATE images SET last_used = ? WHERE url = ?", params: [now, url] }]),
     );
+    const entry = this.entries.get(url);
+    if (entry) this.entries.set(url, { ...entry, lastUsed: now });
   }
 
   async remove(url: string): Promise<void> {
     await this.guarded((db) => db.batch([{ sql: "DELETE FROM images WHERE url = ?", params: [url] }]));
+    this.entries.delete(url);
   }
 
   /** Deletes the rows whose validity ended before `cutoff` and returns their storage keys. */
@@ -201,6 +239,7 @@ export class ImageIndex {
         [cutoff],
       );
       await db.batch([{ sql: "DELETE FROM images WHERE valid_until < ?", params: [cutoff] }]);
+      for (const [url, entry] of this.entries) if (entry.validUntil < cutoff) this.entries.delete(url);
       return rows.map((r) => r.storage_key);
     });
   }
@@ -217,6 +256,8 @@ export class ImageIndex {
     await this.guarded((db) =>
       db.batch(keys.map((key) => ({ sql: "DELETE FROM images WHERE storage_key = ?", params: [key] }))),
     );
+    const gone = new Set(keys);
+    for (const [url, entry] of this.entries) if (gone.has(entry.storageKey)) this.entries.delete(url);
   }
 
   async count(): Promise<number> {

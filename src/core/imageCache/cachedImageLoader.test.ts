@@ -9,6 +9,7 @@ import { ImageCache } from "./ImageCache";
 import { ImageIndex } from "./ImageIndex";
 import { lazyCachedLoader } from "./installImageCache";
 import { ImageLoadError, type NetworkImageLoader } from "./networkImageLoader";
+import { IMAGE_CACHE_SETTINGS } from "./settings";
 
 const PHOTO = "https://assets.example/uploads/students/thumbnails/student_1.png";
 
@@ -135,5 +136,150 @@ describe("opening the cache lazily", () => {
     } finally {
       restore();
     }
+  });
+});
+
+describe("pictures kept ready", () => {
+  const OTHER = "https://assets.example/uploads/students/thumbnails/student_2.png";
+  const THIRD = "https://assets.example/uploads/students/thumbnails/student_3.png";
+
+  async function keptSetUp(keep = { pictures: 8, bytes: 1000 }) {
+    const driver = engineDriver(createEngine(new MemoryFiles(await sqlite3InitModule())));
+    const index = await ImageIndex.open(driver);
+    const server = new FakeImageServer();
+    for (const [url, body] of [
+      [PHOTO, "photo"],
+      [OTHER, "other"],
+      [THIRD, "third"],
+    ])
+      server.images.set(url, { body, etag: `"${body}"` });
+    const blobs = new MemoryBlobStore();
+    const reads = vi.spyOn(blobs, "get");
+    const clock = { now: Date.UTC(2026, 11, 1) };
+    let keys = 0;
+    const cache = new ImageCache({
+      index,
+      blobs,
+      fetch: server.fetch,
+      now: () => clock.now,
+      newKey: () => `k${++keys}`,
+    });
+    const check = vi.fn(async () => {});
+    const load = cachedImageLoader(cache, { fallback: vi.fn<NetworkImageLoader>(), check, keep });
+    const revoke = vi.spyOn(URL, "revokeObjectURL");
+    return { index, server, blobs, reads, clock, cache, check, load, revoke };
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it("stay ready after their view lets go: the next view gets the same picture at once, unread and unchecked", async () => {
+    const { load, reads, check, revoke, server } = await keptSetUp();
+    expect(load.ready?.(PHOTO)).toBeUndefined();
+    const first = await load(PHOTO, options());
+    first.release?.();
+    expect(revoke).not.toHaveBeenCalled();
+    expect(load.ready?.(PHOTO)).toBe(first.src);
+    const again = await load(PHOTO, options());
+    expect(again.src).toBe(first.src);
+    expect(reads).not.toHaveBeenCalled();
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      "its entry goes stale",
+      async (s: Awaited<ReturnType<typeof keptSetUp>>) => {
+        s.clock.now += IMAGE_CACHE_SETTINGS.validityMs;
+      },
+    ],
+    ["its entry is forgotten", (s: Awaited<ReturnType<typeof keptSetUp>>) => s.cache.forget(PHOTO)],
+    [
+      "its entry points at other bytes",
+      async (s: Awaited<ReturnType<typeof keptSetUp>>) => {
+        const entry = (await s.index.get(PHOTO))!;
+        await s.blobs.put("k9", new Blob(["photo-v2"], { type: "image/png" }));
+        await s.index.put({ ...entry, storageKey: "k9" });
+      },
+    ],
+  ])("are let go of, and their object URL freed, once %s", async (_case, change) => {
+    const s = await keptSetUp();
+    const shown = await s.load(PHOTO, options());
+    shown.release?.();
+    await change(s);
+    expect(s.load.ready?.(PHOTO)).toBeUndefined();
+    const next = await s.load(PHOTO, options());
+    expect(next.src).not.toBe(shown.src);
+    expect(s.revoke).toHaveBeenCalledWith(shown.src);
+  });
+
+  it.each([
+    ["a number of pictures", { pictures: 2, bytes: 1000 }],
+    ["a number of bytes", { pictures: 8, bytes: 10 }],
+  ])("beyond %s, the least recently shown goes first", async (_case, keep) => {
+    const { load, revoke } = await keptSetUp(keep);
+    const srcs = new Map<string, string>();
+    for (const url of [PHOTO, OTHER, PHOTO, THIRD]) {
+      const image = await load(url, options());
+      srcs.set(url, image.src);
+      image.release?.();
+    }
+    expect([PHOTO, OTHER, THIRD].map((url) => load.ready?.(url))).toEqual([
+      srcs.get(PHOTO),
+      undefined,
+      srcs.get(THIRD),
+    ]);
+    expect(revoke.mock.calls.map(([src]) => src)).toEqual([srcs.get(OTHER)]);
+  });
+
+  it("are not let go of while a view still shows them, even when pushed out", async () => {
+    const { load, revoke } = await keptSetUp({ pictures: 1, bytes: 1000 });
+    const shown = await load(PHOTO, options());
+    (await load(OTHER, options())).release?.();
+    expect(load.ready?.(PHOTO)).toBeUndefined();
+    expect(revoke).not.toHaveBeenCalledWith(shown.src);
+    shown.release?.();
+    expect(revoke).toHaveBeenCalledWith(shown.src);
+  });
+
+  it("are got ready ahead from storage, the most recently shown fresh ones that fit, without asking the server", async () => {
+    const { load, cache, index, clock, server, check } = await keptSetUp({ pictures: 8, bytes: 10 });
+    for (const url of [OTHER, PHOTO, THIRD]) {
+      (await load(url, options())).release?.();
+      clock.now += 1;
+    }
+    const stale = (await index.get(THIRD))!;
+    await index.put({ ...stale, validUntil: clock.now - 1 });
+    // The next start: nothing in memory yet.
+    const restarted = cachedImageLoader(cache, {
+      fallback: vi.fn<NetworkImageLoader>(),
+      check,
+      keep: { pictures: 8, bytes: 10 },
+    });
+    const asked = server.requests.length;
+    await restarted.warm();
+    expect(server.requests).toHaveLength(asked);
+    // THIRD is stale (it must be revalidated first); PHOTO, shown last, and OTHER fill the 10 bytes.
+    expect([PHOTO, OTHER, THIRD].map((url) => restarted.ready?.(url) !== undefined)).toEqual([
+      true,
+      true,
+      false,
+    ]);
+  });
+
+  it("are not got ready ahead when they are no picture; the next view finds out and drops them", async () => {
+    const { load, cache, server } = await keptSetUp();
+    (await load(PHOTO, options())).release?.();
+    const broken = vi.fn(() => Promise.reject(new Error("cannot decode")));
+    const restarted = cachedImageLoader(cache, {
+      fallback: vi.fn<NetworkImageLoader>(),
+      check: broken,
+      keep: { pictures: 8, bytes: 1000 },
+    });
+    await restarted.warm();
+    expect(restarted.ready?.(PHOTO)).toBeUndefined();
+    await expect(restarted(PHOTO, options())).rejects.toBeInstanceOf(ImageLoadError);
+    expect(cache.freshEntry(PHOTO)).toBeUndefined();
+    expect(server.requests).toHaveLength(1);
   });
 });

@@ -20,6 +20,8 @@ export function lazyCachedLoader(
   plain: NetworkImageLoader = browserImageLoader,
 ): LazyCachedLoader {
   let opened: Promise<NetworkImageLoader> | undefined;
+  // The loader once the cache is open, for answers that cannot wait.
+  let ready: NetworkImageLoader | undefined;
   const start = () => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
@@ -30,6 +32,7 @@ export function lazyCachedLoader(
         logOnce("image-cache-open", "image cache unavailable, loading images from the network:", error);
         return plain;
       })
+      .then((loader) => (ready = loader))
       .finally(() => clearTimeout(timer));
   };
   const load: NetworkImageLoader = async (url, options) => {
@@ -40,6 +43,7 @@ export function lazyCachedLoader(
     warm: () => {
       opened ??= start();
     },
+    ready: (url: string) => ready?.ready?.(url),
   });
 }
 

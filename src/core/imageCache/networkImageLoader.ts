@@ -11,7 +11,13 @@ export interface LoadedImage {
   release?: () => void;
 }
 
-export type NetworkImageLoader = (url: string, options: { signal: AbortSignal }) => Promise<LoadedImage>;
+export type NetworkImageLoader = ((url: string, options: { signal: AbortSignal }) => Promise<LoadedImage>) & {
+  /**
+   * What to show at once for `url` when the loader holds that picture ready (read, checked, kept alive), so a
+   * view appears with its picture instead of a spinner; the view still loads it to hold it while shown.
+   */
+  ready?: (url: string) => string | undefined;
+};
 
 export const NETWORK_IMAGE_SETTINGS = {
   /** Further attempts after the first one fails. */
@@ -74,6 +80,11 @@ let current: NetworkImageLoader = browserImageLoader;
 /** One attempt to load the image through the installed loader. */
 export function loadImage(url: string, options: { signal: AbortSignal }): Promise<LoadedImage> {
   return current(url, options);
+}
+
+/** The `src` of a picture the installed loader holds ready for `url`, or undefined. Never waits. */
+export function readyImage(url: string): string | undefined {
+  return current.ready?.(url);
 }
 
 /** Installs another loader (the image cache, a test fake); returns a function that puts the previous one back. */

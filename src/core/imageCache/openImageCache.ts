@@ -7,6 +7,7 @@ import { cachedImageLoader } from "./cachedImageLoader";
 import { ImageCache } from "./ImageCache";
 import { ImageIndex } from "./ImageIndex";
 import type { NetworkImageLoader } from "./networkImageLoader";
+import { IMAGE_CACHE_SETTINGS } from "./settings";
 
 function whenIdle(work: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
@@ -34,5 +35,10 @@ export async function openImageCache(): Promise<ImageCache> {
 }
 
 export async function openCachedImageLoader(): Promise<NetworkImageLoader> {
-  return cachedImageLoader(await openImageCache());
+  const loader = cachedImageLoader(await openImageCache(), {
+    keep: { pictures: IMAGE_CACHE_SETTINGS.readyPictures, bytes: IMAGE_CACHE_SETTINGS.readyBytes },
+  });
+  // The pictures shown last time are likely the first asked for: have them read and decoded before then.
+  loader.warm().catch((error: unknown) => logOnce("image-cache-warm", "image cache warm-up failed:", error));
+  return loader;
 }

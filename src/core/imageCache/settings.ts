@@ -14,4 +14,10 @@ export const IMAGE_CACHE_SETTINGS = {
   revalidationGraceMs: 4000,
   /** Showing an entry records the time only when the last record is older than this (saves writes). */
   touchEveryMs: 60 * 60 * 1000,
+  /**
+   * Pictures kept ready in memory (read, checked, with an object URL) after their views let go, and at most
+   * this many of their bytes: a list scrolled back, or the screen shown last time, appears at once.
+   */
+  readyPictures: 64,
+  readyBytes: 4 * 1024 * 1024,
 } as const;

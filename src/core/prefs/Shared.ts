@@ -1,7 +1,7 @@
 import { createKeyValueStore, type KeyValueStore } from "../../platform/keyValueStore";
 import { log } from "../log/logger";
 import { Notifier } from "../notifier";
-import { LoginModel } from "../session/LoginModel";
+import type { LoginModel } from "../session/LoginModel";
 import { CONFIG_KEYS, Keys, PARENT_LOGIN_KEYS, SECRET_KEYS } from "./keys";
 
 /**
@@ -131,6 +131,9 @@ export class Shared {
     const text = await this.get(Keys.loginModel, { defaultValue: "" });
     if (text === "") return null;
     try {
+      // The record's strict reader (and its schema library) is not needed to show the first screen: it
+      // comes with the first read, which only pages after the splash make.
+      const { LoginModel } = await import("../session/LoginModel");
       return LoginModel.fromJson(JSON.parse(text));
     } catch (error) {
       log("stored login model could not be read:", error);

@@ -18,3 +18,26 @@ export function afterPaintWhenIdle(work: () => void, timeoutMs = 1500): () => vo
     cancelled = true;
   };
 }
+
+/**
+ * Runs `work` as soon as the current screen has been painted, without waiting for idle time: for what must
+ * follow the first screen closely but is not needed to paint it. A page that paints no frame (hidden at
+ * start) still gets it after `fallbackMs`.
+ */
+export function afterPaint(work: () => void, fallbackMs = 1000): () => void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    work();
+  };
+  const fallback = setTimeout(run, fallbackMs);
+  // A task queued from a frame callback runs after that frame has been painted.
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+  return () => {
+    done = true;
+    clearTimeout(fallback);
+  };
+}

@@ -1,5 +1,5 @@
 import { Bloc, Equatable, PlainEquatable } from "../../core/bloc";
-import { AppConfigProvider, buildDeviceTokenRequest } from "../../core/config/AppConfigProvider";
+import type { AddDeviceTokenRequest, AddDeviceTokenResponse } from "../../core/config/AppConfigProvider";
 import { log } from "../../core/log/logger";
 import { AppLanguageType, AppStyle, languageTypeText } from "../../core/style/AppStyle";
 import { ConfigurationHelper, getLanguageCode } from "../../core/style/ConfigurationHelper";
@@ -43,9 +43,19 @@ export class AppConfigLanguageChangeError extends AppConfigState {
   }
 }
 
+/** The back-end calls of the language switch and the push registration. */
+export interface AppConfigCalls {
+  changeLanguage(lang: "en" | "ar"): Promise<boolean>;
+  addDeviceToken(request: AddDeviceTokenRequest): Promise<AddDeviceTokenResponse>;
+}
+
+// The root view makes this bloc before the first screen, which needs only the language: the HTTP side of
+// it is loaded with the first call.
+const loadProvider = () => import("../../core/config/AppConfigProvider");
+
 /** How the root view learns the language, the drawer switches it and the container registers for push. */
 export class AppConfigBloc extends Bloc<AppConfigEvent, AppConfigState> {
-  constructor(private readonly provider = AppConfigProvider) {
+  constructor(private readonly calls?: AppConfigCalls) {
     super(new AppConfigInitialState());
     this.on(AppConfigDefaultEvent, async (event, emit) => {
       log("AppConfigEvent event: ", String(event));
@@ -56,7 +66,7 @@ export class AppConfigBloc extends Bloc<AppConfigEvent, AppConfigState> {
       log("AppConfigEvent event: ", String(event));
       const next = AppStyle.instance.isArabic ? "en" : "ar";
       try {
-        if (!(await this.provider.changeLanguage(next))) throw new Error("language change refused");
+        if (!(await (await this.provider()).changeLanguage(next))) throw new Error("language change refused");
         await ConfigurationHelper.changeAppLanguage(
           next === "ar" ? AppLanguageType.ARABIC : AppLanguageType.ENGLISH,
         );
@@ -82,8 +92,14 @@ export class AppConfigBloc extends Bloc<AppConfigEvent, AppConfigState> {
         log("AppConfigBloc: no device token, nothing registered");
         return;
       }
-      await this.provider.addDeviceToken(await buildDeviceTokenRequest(event.token, event.owner));
+      const { buildDeviceTokenRequest } = await loadProvider();
+      const request = await buildDeviceTokenRequest(event.token, event.owner);
+      await (await this.provider()).addDeviceToken(request);
     });
+  }
+
+  private async provider(): Promise<AppConfigCalls> {
+    return this.calls ?? (await loadProvider()).AppConfigProvider;
   }
 
   override async close(): Promise<void> {
