@@ -70,6 +70,13 @@ async function scrollForNextPage(page: Page, shownBefore: number): Promise<void>
   await asked;
 }
 
+/** Runs the driver's element helpers once in both of its worlds (the page's and its own). */
+export async function warmDriver(page: Page): Promise<void> {
+  await page.locator("body").evaluate(() => 0);
+  await page.locator("body").hover();
+  await page.waitForFunction(() => true);
+}
+
 async function oneRun(ctx: BenchContext, stored: Record<string, string>): Promise<Run> {
   const page = await throttledPage(ctx.browser);
   try {
@@ -85,6 +92,9 @@ async function oneRun(ctx: BenchContext, stored: Record<string, string>): Promis
     }, stored);
     await page.goto(`${APP}/`);
     await page.getByTestId("infoCard_0").waitFor({ timeout: 90_000 });
+    // The test driver's own helper script is put into the page on its first look at an element there (a
+    // task of 50-90 ms at 4x): it is put in now, so the tasks counted below are the app's.
+    await warmDriver(page);
     const answered = page.waitForResponse(
       (r) => r.url().includes("rest/parent/notification?") && r.url().includes("offset=0"),
       { timeout: 90_000 },

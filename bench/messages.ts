@@ -10,6 +10,7 @@
  */
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
+import { warmDriver } from "./history";
 import {
   benchPort,
   createSessionAt,
@@ -40,10 +41,19 @@ interface RunFigures {
 /** Long tasks, and the first painted chat row after the tap, in the page's own clock. */
 async function instrument(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __long: number[]; __tapAt?: number; __firstPage?: number };
+    const w = window as unknown as {
+      __long: number[];
+      __longAt: number[];
+      __tapAt?: number;
+      __firstPage?: number;
+    };
     w.__long = [];
+    w.__longAt = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__long.push(entry.duration);
+      for (const entry of list.getEntries()) {
+        w.__long.push(entry.duration);
+        w.__longAt.push(entry.startTime);
+      }
     }).observe({ type: "longtask", buffered: true });
     document.addEventListener(
       "pointerdown",
@@ -51,6 +61,7 @@ async function instrument(page: Page): Promise<void> {
         if ((event.target as Element | null)?.closest?.('[data-testid="messaging-item"]')) {
           w.__tapAt = performance.now();
           w.__long = [];
+          w.__longAt = [];
         }
       },
       true,
@@ -77,6 +88,9 @@ async function oneRun(ctx: BenchContext, stored: Record<string, string>, round: 
     await instrument(page);
     await page.goto(`${APP}/`);
     await page.getByTestId("messagesIcon").click({ timeout: 60_000 });
+    await page.getByTestId("messaging-item").first().waitFor({ timeout: 60_000 });
+    // The driver's helper script goes into the page before the tap, so that its first run is not counted.
+    await warmDriver(page);
     await page.getByTestId("messaging-item").first().click({ timeout: 60_000 });
     await page.waitForFunction(
       () => ((window as unknown as { __firstPage?: number }).__firstPage ?? -1) > 0,
@@ -121,6 +135,24 @@ async function oneRun(ctx: BenchContext, stored: Record<string, string>, round: 
     await page.getByText(text, { exact: true }).waitFor({ timeout: 60_000 });
 
     const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
+    if (process.env.BENCH_DEBUG) {
+      // Each task over 50 ms from the tap on, and when each page of the chat came in.
+      console.log(
+        `messages run ${round}:`,
+        await page.evaluate(() => {
+          const w = window as unknown as { __long: number[]; __longAt: number[]; __tapAt: number };
+          const tap = w.__tapAt;
+          const tasks = w.__long
+            .map((d, i) => [Math.round(w.__longAt[i] - tap), Math.round(d)])
+            .filter((task) => task[1] > 50);
+          const pages = performance
+            .getEntriesByType("resource")
+            .filter((e) => e.name.includes("rest/parent/chat?"))
+            .map((e) => Math.round((e as PerformanceResourceTiming).responseEnd - tap));
+          return `tasks ${JSON.stringify(tasks)} pages ${pages}`;
+        }),
+      );
+    }
     return {
       tapToFirstPage,
       longestTask: long.length ? Math.max(...long) : 0,

@@ -52,3 +52,21 @@ export function VirtualRows<S extends Element>({
     </div>
   );
 }
+
+/**
+ * A row's height for a virtualiser's `measureElement` that never forces a layout: the resize observer's
+ * entry once the row is laid out, and until then the size already known (or the estimate). Reading the
+ * element itself on mount would lay the page out again for every row that comes into view.
+ */
+export function sizeFromResizeEntry<S extends Element>(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<S, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+  );
+}

@@ -1,10 +1,11 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useCallback, useEffect, useRef, useState } from "react";
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from "react";
 import { appIcons } from "../../core/session/appIcons";
 import { iconUrl } from "../../core/session/IconsProvider";
+import { afterPaintWhenIdle } from "../../core/utils/whenIdle";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppProgressIndicator } from "../../ui";
-import { VirtualRows as PlacedRows } from "../../ui/VirtualRows";
+import { VirtualRows as PlacedRows, sizeFromResizeEntry } from "../../ui/VirtualRows";
 import { respectIconKey } from "../absences";
 import { type AbsenceModel, AbsenceTypeLabel, type HistoryFilteration } from "./absenceModels";
 import type { ScrollPosition } from "./HistoryPageController";
@@ -13,6 +14,8 @@ import type { UserNotification } from "./models";
 export const USER_IMAGE = "assets/images/svg/user.svg";
 /** How long the list must rest before scrolling counts as ended. */
 const SCROLL_END_MS = 250;
+/** Rows kept beyond each edge of the screen, so a swipe does not show blank space. */
+const OVERSCAN = 4;
 
 /** The day header of notification rows; also the floating header. */
 export function DateHeaderWidget({ text, floating = false }: { text: string; floating?: boolean }) {
@@ -145,14 +148,21 @@ function VirtualRows({
   const scrollRef = useRef<HTMLElement>(null);
   const last = useRef(0);
   const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The first screen is laid out on its own; the rows kept beyond it come once it has been painted.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => afterPaintWhenIdle(() => setOverscan(OVERSCAN), 200), []);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimate,
-    overscan: 4,
+    overscan,
     initialOffset: 7.5,
     // Rows render in React's own batch rather than synchronously inside every scroll event.
     useFlushSync: false,
+    measureElement: sizeFromResizeEntry,
+    // Until the list's box is measured, the first screen is placed by the window's: the first render then
+    // already holds the rows on screen instead of being followed at once by a second one.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   const handlersRef = useRef(handlers);
   handlersRef.current = handlers;
@@ -213,6 +223,8 @@ function VirtualRows({
   );
 }
 
+const NO_ROWS: readonly UserNotification[] = [];
+
 export function NotificationList({
   rows,
   handlers,
@@ -222,18 +234,28 @@ export function NotificationList({
 }) {
   const t = useLocalization();
   const { isArabic } = useLanguage();
+  // A page can hold a thousand rows: the list takes them in with a render that gives the browser its turn
+  // every few milliseconds (the progress indicator stays until it is done), not in one long task.
+  const shown = useDeferredValue(rows, NO_ROWS);
   if (rows.length === 0) return <div className="history-center">{t.noNotifications}</div>;
+  if (shown.length === 0) {
+    return (
+      <div className="history-center">
+        <AppProgressIndicator />
+      </div>
+    );
+  }
   return (
     <VirtualRows
-      count={rows.length}
+      count={shown.length}
       estimate={110}
       handlers={handlers}
       testId="notifications-list"
       label={t.generalNotifications}
       renderRow={(i) => {
-        const row = rows[i];
+        const row = shown[i];
         const dateText = row.getDateString({ isArabic });
-        const previous = i === 0 ? dateText : rows[i - 1].getDateString({ isArabic });
+        const previous = i === 0 ? dateText : shown[i - 1].getDateString({ isArabic });
         return (
           <HistoryListItemWidget
             itemId={String(i)}

@@ -17,7 +17,7 @@ import {
   AbsenceDataModel as Data,
   HistoryFilteration,
 } from "./absenceModels";
-import { NotificationsHistoryModel, type UserNotification } from "./models";
+import { mergeByDate, NotificationsHistoryModel, type UserNotification } from "./models";
 import {
   type NotificationsHistoryBloc,
   type NotificationsHistoryBlocState,
@@ -256,8 +256,7 @@ export class HistoryPageController {
       const model = state.model;
       if (model.userNotifications.length > 0) {
         this.notificationsModel = model;
-        const rows = [...model.userNotifications, ...this.notificationsList];
-        this.notificationsList = model.sortByDate(rows);
+        this.notificationsList = mergeByDate(model.userNotifications, this.notificationsList);
       }
       this.pageCounter = this.notificationsList.length - 1;
     }

@@ -52,7 +52,7 @@ export class NotificationsHistoryProvider {
     try {
       const client = await service().client();
       const response = await client.get(`${NOTIFICATIONS_PATH}?${query}`);
-      const model = NotificationsHistoryModel.fromJson(decodeBody(response.data));
+      const model = await NotificationsHistoryModel.read(decodeBody(response.data));
       // The answer names the children; only development builds print it.
       if (import.meta.env.DEV) log("notifications answer:", model.toJson());
       return model;

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { ErrorModel } from "../../core/http/ErrorModel";
 import { isJsonMap, optBool, optString, readJson } from "../../core/http/json";
 import { AppStyle } from "../../core/style/AppStyle";
@@ -169,9 +169,9 @@ export class AbsenceModel {
 const dataSchema = z.object({
   absence: z.array(z.unknown()),
   message: optString,
-  Morning: z.number().int(),
-  Evening: z.number().int(),
-  School: z.number().int(),
+  Morning: z.int(),
+  Evening: z.int(),
+  School: z.int(),
 });
 
 /** One page of absences with the period's three counters. */

@@ -3,6 +3,10 @@ import { ErrorModel } from "../../core/http/ErrorModel";
 import { isJsonMap, optBool, optString, readJson } from "../../core/http/json";
 import { AppStyle } from "../../core/style/AppStyle";
 import { Time } from "../../core/time/Time";
+import { runAtOnce, runInSlices, type Steps } from "./slices";
+
+/** Rows converted between two points where a slice may end. */
+const ROWS_PER_STEP = 50;
 
 const notificationSchema = z.object({ DateTime: optString, MessageText: optString });
 
@@ -67,8 +71,17 @@ export class NotificationsData {
   ) {}
 
   static fromJson(json: unknown): NotificationsData {
+    return runAtOnce(NotificationsData.readSteps(json));
+  }
+
+  static *readSteps(json: unknown): Steps<NotificationsData> {
     const { notifications, ...fields } = readJson(dataSchema, json, "NotificationsData");
-    return new NotificationsData(fields, notifications.map(NotificationModel.fromJson));
+    const rows: NotificationModel[] = [];
+    for (let i = 0; i < notifications.length; i++) {
+      if (i > 0 && i % ROWS_PER_STEP === 0) yield;
+      rows.push(NotificationModel.fromJson(notifications[i]));
+    }
+    return new NotificationsData(fields, rows);
   }
 
   toJson(): string {
@@ -110,7 +123,11 @@ export class UserNotification {
     readonly studentName: string | undefined,
     readonly imageUrl: string | undefined,
     readonly dateLabel: string,
-  ) {}
+    /** The day of `dateTime`, when the caller has read it already. */
+    day?: string,
+  ) {
+    this.dayText = day;
+  }
 
   /** The time of day, "hh:mm a", in the interface language; empty when the time cannot be read. */
   getTimeString(options: LanguageOptions = {}): string {
@@ -154,30 +171,50 @@ export class UserNotification {
 export class NotificationsHistoryModel {
   userNotifications: readonly UserNotification[];
 
+  /** `rows` are the answer's rows already gathered and sorted (made from `data` when not given). */
   constructor(
     readonly success?: boolean,
     readonly data?: readonly NotificationsData[],
     readonly errorModel?: ErrorModel,
     options: LanguageOptions = {},
+    rows?: readonly UserNotification[],
   ) {
     this.userNotifications = [];
-    this.userNotifications = this.sortByDate(combineNotifications(data, options));
+    this.userNotifications = rows ?? this.sortByDate(runAtOnce(combineNotifications(data, options)));
   }
 
   static fromJson(json: unknown, options: LanguageOptions = {}): NotificationsHistoryModel {
+    return runAtOnce(NotificationsHistoryModel.readSteps(json, options));
+  }
+
+  /**
+   * As `fromJson` (same result, same errors), in slices that leave the main thread between them: a page
+   * can hold a thousand rows.
+   */
+  static read(json: unknown, options: LanguageOptions = {}): Promise<NotificationsHistoryModel> {
+    return runInSlices(NotificationsHistoryModel.readSteps(json, options));
+  }
+
+  private static *readSteps(json: unknown, options: LanguageOptions): Steps<NotificationsHistoryModel> {
     if (!isJsonMap(json)) throw new TypeError("NotificationsHistoryModel: not a JSON object");
     const success = readJson(optBool, json.success, "NotificationsHistoryModel.success");
     const rawData = json.data;
     let data: NotificationsData[] | undefined;
     if (rawData !== undefined && rawData !== null) {
       if (!Array.isArray(rawData)) throw new TypeError("NotificationsHistoryModel.data: not a list");
-      data = rawData.map(NotificationsData.fromJson);
+      data = [];
+      for (const child of rawData) {
+        data.push(yield* NotificationsData.readSteps(child));
+        yield;
+      }
     }
     const error =
       json.errorModel === undefined || json.errorModel === null
         ? undefined
         : ErrorModel.fromJson(json.errorModel);
-    return new NotificationsHistoryModel(success, data, error, options);
+    const rows = yield* combineNotifications(data, options);
+    yield;
+    return new NotificationsHistoryModel(success, data, error, options, sortRowsByDate(rows));
   }
 
   static failed(message: string): NotificationsHistoryModel {
@@ -186,10 +223,7 @@ export class NotificationsHistoryModel {
 
   /** The rows by day, later days first; rows of one day keep their order. */
   sortByDate(rows: readonly UserNotification[] = this.userNotifications): UserNotification[] {
-    return rows
-      .map((row, index) => ({ row, index }))
-      .sort((a, b) => (a.row.day === b.row.day ? a.index - b.index : a.row.day < b.row.day ? 1 : -1))
-      .map(({ row }) => row);
+    return sortRowsByDate(rows);
   }
 
   /** The rows that are not about new chat messages. */
@@ -206,10 +240,46 @@ export class NotificationsHistoryModel {
   }
 }
 
-function combineNotifications(
+/**
+ * The rows by day, later days first; rows of one day keep their order. A page spans a few dozen days, so
+ * the rows are gathered by day and only the days are sorted.
+ */
+function sortRowsByDate(rows: readonly UserNotification[]): UserNotification[] {
+  const byDay = new Map<string, UserNotification[]>();
+  for (const row of rows) {
+    const list = byDay.get(row.day);
+    if (list) list.push(row);
+    else byDay.set(row.day, [row]);
+  }
+  const days = [...byDay.keys()].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
+  return days.flatMap((day) => byDay.get(day) ?? []);
+}
+
+/**
+ * `newer` put before `older` and sorted by day, as `sortByDate([...newer, ...older])` gives it, for two
+ * lists that are each sorted by day already: one pass instead of a sort of the whole list.
+ */
+export function mergeByDate(
+  newer: readonly UserNotification[],
+  older: readonly UserNotification[],
+): UserNotification[] {
+  const out: UserNotification[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < newer.length && j < older.length) {
+    // On the same day the newer page's rows come first, as a stable sort keeps them.
+    if (newer[i].day >= older[j].day) out.push(newer[i++]);
+    else out.push(older[j++]);
+  }
+  while (i < newer.length) out.push(newer[i++]);
+  while (j < older.length) out.push(older[j++]);
+  return out;
+}
+
+function* combineNotifications(
   data: readonly NotificationsData[] | undefined,
   options: LanguageOptions,
-): UserNotification[] {
+): Steps<UserNotification[]> {
   if (!data) return [];
   const time = options.time ?? new Time();
   const { isArabic, code } = languageOf(options);
@@ -227,6 +297,7 @@ function combineNotifications(
         ? undefined
         : `${AppStyle.instance.assetsPath ?? ""}uploads/students/thumbnails/${f.ImagePath}`;
     for (const notification of child.notifications) {
+      if (rows.length > 0 && rows.length % ROWS_PER_STEP === 0) yield;
       if (notification.DateTime === undefined) throw new TypeError("notification without DateTime");
       const dayText = dayOf(notification.DateTime);
       let label = labels.get(dayText);
@@ -241,6 +312,7 @@ function combineNotifications(
           studentName,
           imageUrl,
           label,
+          dayText,
         ),
       );
     }

@@ -1,7 +1,7 @@
 import { IonSpinner } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type UIEvent, useCallback, useLayoutEffect, useMemo, useRef } from "react";
-import { VirtualRows } from "../../ui/VirtualRows";
+import { sizeFromResizeEntry, VirtualRows } from "../../ui/VirtualRows";
 import { ReciverMessage, SenderMessage, usePartnerAvatar } from "./MessageRows";
 import type { ChatMessageModel } from "./models";
 
@@ -63,41 +63,30 @@ export function ChatList({
     estimateSize: () => ESTIMATE_PX,
     overscan: 3,
     getItemKey: (row) => keys[count - 1 - row] ?? row,
+    // Older messages come in above what is shown: the virtualiser keeps the row at the top where it was
+    // while it lays the new rows out, so the rows on screen stay mounted instead of being drawn again.
+    anchorTo: "end",
     // Rows scrolled into view render in the next frame instead of inside the scroll event.
     useFlushSync: false,
     // Sizes come from the resize observer once the row is laid out; reading them on mount would force a
     // layout for every row that comes into view.
-    measureElement: (element, entry, instance) => {
-      const box = entry?.borderBoxSize?.[0];
-      if (box) return Math.round(box.blockSize);
-      const index = instance.indexFromElement(element);
-      return instance.measurementsCache[index]?.size ?? ESTIMATE_PX;
-    },
+    measureElement: sizeFromResizeEntry,
   });
 
   const atBottom = useRef(true);
-  const previous = useRef<{ oldestKey?: string; newestKey?: string; toNewest: number }>({ toNewest });
+  const previous = useRef<{ newestKey?: string; toNewest: number }>({ toNewest });
 
   useLayoutEffect(() => {
     const el = scroller.current;
     const before = previous.current;
-    const oldestKey = keys[count - 1];
     const newestKey = keys[0];
-    previous.current = { oldestKey, newestKey, toNewest };
+    previous.current = { newestKey, toNewest };
     if (!el || count === 0) return;
     const firstShow = before.newestKey === undefined;
     if (firstShow || before.toNewest !== toNewest || (before.newestKey !== newestKey && atBottom.current)) {
       virtualizer.scrollToIndex(count - 1, { align: "end" });
       atBottom.current = true;
       return;
-    }
-    if (before.oldestKey !== undefined && before.oldestKey !== oldestKey) {
-      // Older messages came in above: keep the message that was at the top where it was.
-      const row = count - 1 - keys.indexOf(before.oldestKey);
-      if (row > 0) {
-        // From the measurements, not the scroll element: reading its extent here would force a layout.
-        el.scrollTop += virtualizer.measurementsCache[row]?.start ?? 0;
-      }
     }
   }, [keys, count, toNewest, virtualizer]);
 

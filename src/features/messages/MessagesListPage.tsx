@@ -4,6 +4,7 @@ import { add } from "ionicons/icons";
 import { type UIEvent, useCallback, useEffect, useRef, useState } from "react";
 import { useBloc, useBlocState } from "../../core/bloc";
 import { useAppStyle } from "../../core/style/AppStyle";
+import { afterPaintWhenIdle } from "../../core/utils/whenIdle";
 import { FragmentBackEvent, FragmentBloc } from "../../frame/fragments/FragmentBloc";
 import { FragmentRoutes } from "../../frame/fragments/routeNames";
 import { useFragmentBackAction } from "../../frame/fragments/useFragmentBackAction";
@@ -24,7 +25,7 @@ import {
 } from "./MessagingListingBloc";
 import type { MessagingListing } from "./models";
 import "./messages.css";
-import { VirtualRows } from "../../ui/VirtualRows";
+import { sizeFromResizeEntry, VirtualRows } from "../../ui/VirtualRows";
 
 const NO_LAYOUT = typeof navigator !== "undefined" && /jsdom/i.test(navigator.userAgent);
 
@@ -45,6 +46,10 @@ export function MessagesListPage() {
     bloc.add(new MessgingListGetEvent());
     return () => void bloc.close();
   }, [unread, count, bloc]);
+
+  // A tap on a conversation opens the chat: its code is fetched while the parent looks at the list, so the
+  // tap waits only for the chat's messages.
+  useEffect(() => afterPaintWhenIdle(() => void import("./ChatPage").catch(() => undefined)), []);
 
   useFragmentBackAction(() => {
     unread.add(new UnreadMessagesCloseEvent());
@@ -147,6 +152,7 @@ function ConversationRows({ items, updating, onScroll, onOpen, isArabic, languag
     getScrollElement: () => scroller.current,
     estimateSize: () => 96,
     overscan: 6,
+    measureElement: sizeFromResizeEntry,
   });
   const row = (i: number) => (
     <MessagingListItem

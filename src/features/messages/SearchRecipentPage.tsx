@@ -20,7 +20,7 @@ import {
 } from "./SearchRecipientBloc";
 import { useShortToast } from "./useShortToast";
 import "./messages.css";
-import { VirtualRows } from "../../ui/VirtualRows";
+import { sizeFromResizeEntry, VirtualRows } from "../../ui/VirtualRows";
 
 const NO_LAYOUT = typeof navigator !== "undefined" && /jsdom/i.test(navigator.userAgent);
 
@@ -130,6 +130,7 @@ function RecipientRows({
     getScrollElement: () => scroller.current,
     estimateSize: () => 73,
     overscan: 6,
+    measureElement: sizeFromResizeEntry,
   });
   const row = (i: number) => {
     const entry = entries[i];
