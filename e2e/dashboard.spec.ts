@@ -250,6 +250,31 @@ test.describe("dashboard", () => {
     );
   });
 
+  test("the parent with thirty children gets the cards on screen first, and those ahead once scrolling", async ({
+    page,
+  }) => {
+    await signIn(page, { phone: "500000030" });
+    await expect(page.getByTestId("infoCard_0")).toBeVisible();
+    const cardTops = () =>
+      page
+        .locator('[data-testid^="statusListItem_"]')
+        .evaluateAll((cards) =>
+          cards.map((card) => ({ top: card.getBoundingClientRect().top, below: window.innerHeight })),
+        );
+    const first = await cardTops();
+    expect(first.length).toBeGreaterThan(0);
+    for (const card of first) expect(card.top).toBeLessThan(card.below);
+    // A little scroll, well within the first screen, brings the next cards into the page ahead of time.
+    await page.evaluate(async () => {
+      const content = document.querySelector('[data-testid="routeStatusList"]')?.closest("ion-content");
+      const scroller = await (content as HTMLIonContentElement | null)?.getScrollElement();
+      scroller?.scrollBy(0, 40);
+    });
+    await expect
+      .poll(async () => (await cardTops()).filter((card) => card.top >= card.below).length)
+      .toBeGreaterThan(0);
+  });
+
   test("the parent with thirty children scrolls down to the last child's card and back up to the first", async ({
     page,
   }) => {

@@ -1,5 +1,5 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type Key, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type Key, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { VirtualRows } from "./VirtualRows";
 
 export interface VirtualListProps<T> {
@@ -13,6 +13,11 @@ export interface VirtualListProps<T> {
   gap?: number;
   /** Rows kept beyond each edge of the screen, so a swipe does not show blank space. */
   overscan?: number;
+  /**
+   * Rows kept beyond the screen until the list is first scrolled (then `overscan`): a list that opens at its
+   * top can paint its first screen without waiting for rows nobody sees yet.
+   */
+  initialOverscan?: number;
   className?: string;
   /** Class of the element around each row (e.g. to centre it). */
   rowClassName?: string;
@@ -52,6 +57,7 @@ function MeasuredList<T>({
   renderItem,
   gap = 0,
   overscan = 2,
+  initialOverscan,
   className,
   rowClassName,
   "data-testid": testId,
@@ -59,6 +65,7 @@ function MeasuredList<T>({
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
+  const [scrolled, setScrolled] = useState(initialOverscan === undefined);
 
   // IonContent scrolls an element inside its shadow root; it exists once the element is ready.
   useLayoutEffect(() => {
@@ -90,12 +97,19 @@ function MeasuredList<T>({
     return () => observer.disconnect();
   }, [scrollElement]);
 
+  useEffect(() => {
+    if (!scrollElement || scrolled) return;
+    const onScroll = () => setScrolled(true);
+    scrollElement.addEventListener("scroll", onScroll, { passive: true, once: true });
+    return () => scrollElement.removeEventListener("scroll", onScroll);
+  }, [scrollElement, scrolled]);
+
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => estimateSize,
     getItemKey: (index) => itemKey(items[index], index),
-    overscan,
+    overscan: scrolled ? overscan : (initialOverscan ?? overscan),
     gap,
     scrollMargin,
     // Before the scroll element is known, the first screen is placed by the window's height.

@@ -1,5 +1,6 @@
+import { format, isValid, parse } from "date-fns";
 import { setLogSink } from "../log/logger";
-import { DateFormatError, setClockForTests, Time } from "./Time";
+import { DateFormatError, dateLocale, setClockForTests, Time } from "./Time";
 
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s);
 
@@ -48,12 +49,57 @@ describe("parsing back-end texts", () => {
     "2024-03-05 10:60:00",
     "2024-03-05 9:00:00",
     "2024-03-05 10:00:00Z",
+    "2024-03-05 10:00:60",
+    "2023-02-29 10:00:00",
+    "2024-00-10 10:00:00",
+    "2024-03-00 10:00:00",
+    "2024-03-05 10:00:0a",
+    "2024-03-05  10:00:00",
   ])("parseDateTime refuses %j", (text) => {
     expect(() => time.parseDateTime(text)).toThrow(DateFormatError);
+  });
+
+  // What the date library's own strict reading (parse, then the same text back) accepts and gives.
+  function byTheLibrary(text: string, pattern: string): Date | undefined {
+    const value = parse(text, pattern, new Date(2000, 0, 1));
+    return isValid(value) && format(value, pattern) === text ? value : undefined;
+  }
+
+  it.each([
+    ["yyyy-MM-dd", "2024-01-01"],
+    ["yyyy-MM-dd", "2024-02-29"],
+    ["yyyy-MM-dd", "2100-02-29"],
+    ["yyyy-MM-dd", "2000-02-29"],
+    ["yyyy-MM-dd", "2024-06-31"],
+    ["yyyy-MM-dd", "2024-12-32"],
+    ["yyyy-MM-dd", "0099-05-05"],
+    ["yyyy-MM-dd HH:mm:ss", "2024-03-31 02:30:00"],
+    ["yyyy-MM-dd HH:mm:ss", "2024-10-27 02:30:00"],
+    ["yyyy-MM-dd HH:mm:ss", "2024-11-30 23:59:59"],
+    ["yyyy-MM-dd HH:mm:ss", "2024-11-30 00:00:00"],
+    ["yyyy-MM-dd HH:mm:ss", "2024-11-31 12:00:00"],
+    ["yyyy-MM-dd HH:mm:ss", "2024-11-30 12:61:00"],
+    ["yyyy-MM-dd HH:mm:ss", "0099-05-05 06:07:08"],
+  ])("%s reads %s as the date library does", (pattern, text) => {
+    const read = pattern === "yyyy-MM-dd" ? time.parseDate.bind(time) : time.parseDateTime.bind(time);
+    const expected = byTheLibrary(text, pattern);
+    if (expected === undefined) expect(() => read(text)).toThrow(DateFormatError);
+    else expect(read(text)).toEqual(expected);
   });
 });
 
 describe("formatting", () => {
+  const hours = Array.from({ length: 24 }, (_, hour) => hour);
+  it.each(["en", "ar", "fr", "ar-AE"])('times in %s read as date-fns\' "hh:mm a" for every hour', (code) => {
+    const time = new Time();
+    for (const hour of hours) {
+      for (const minute of [0, 7, 59]) {
+        const date = new Date(2024, 2, 5, hour, minute, 30);
+        expect(time.formatTime(date, code)).toBe(format(date, "hh:mm a", { locale: dateLocale(code) }));
+      }
+    }
+  });
+
   const time = new Time();
   const afternoon = at(2024, 3, 5, 14, 7, 9);
   const morning = at(2024, 11, 25, 0, 30, 0);

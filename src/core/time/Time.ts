@@ -1,13 +1,4 @@
-import {
-  differenceInCalendarDays,
-  format,
-  isSameDay,
-  isValid,
-  type Locale,
-  parse,
-  startOfDay,
-  subDays,
-} from "date-fns";
+import { differenceInCalendarDays, format, isSameDay, type Locale, startOfDay, subDays } from "date-fns";
 import { ar, enUS } from "date-fns/locale";
 import { type Clock, printTime, sharedClock } from "./clock";
 
@@ -28,11 +19,11 @@ const DATE = "yyyy-MM-dd";
 const DATE_TIME = "yyyy-MM-dd HH:mm:ss";
 const LIST_DATE = "MMM dd - yyyy";
 
-// date-fns accepts one-digit months or hours for "MM"/"HH"; the back end's texts are fixed-width, and
-// anything else (padding, trailing text, a "T" separator) means the data is not what we think it is.
+// The back end's texts are fixed-width: anything else (one-digit fields, padding, trailing text, a "T"
+// separator) means the data is not what we think it is.
 const shapes: Record<string, RegExp> = {
-  [DATE]: /^\d{4}-\d{2}-\d{2}$/,
-  [DATE_TIME]: /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/,
+  [DATE]: /^(\d{4})-(\d{2})-(\d{2})$/,
+  [DATE_TIME]: /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/,
 };
 
 function primaryLanguage(code: string): string {
@@ -42,6 +33,13 @@ function primaryLanguage(code: string): string {
 /** The date-fns locale for a language code: Arabic for "ar…", English (US) for everything else. */
 export function dateLocale(languageCode: string): Locale {
   return primaryLanguage(languageCode) === "ar" ? ar : enUS;
+}
+
+const pad2 = (value: number) => String(value).padStart(2, "0");
+
+/** The locale's short word for the morning or the afternoon, as date-fns' "a" prints it. */
+function dayPeriod(locale: Locale, period: "am" | "pm"): string {
+  return locale.localize.dayPeriod(period, { width: "abbreviated", context: "formatting" });
 }
 
 function isEnglish(languageCode: string): boolean {
@@ -61,12 +59,23 @@ export class Time {
   }
 
   private parseStrict(text: string, pattern: string): Date {
-    if (!shapes[pattern].test(text)) throw new DateFormatError(text, pattern);
-    const value = parse(text, pattern, new Date(2000, 0, 1), { locale: enUS });
-    // The round trip catches values date-fns would roll over or refuse quietly (2023-02-30, 24:00:00).
-    if (!isValid(value) || format(value, pattern, { locale: enUS }) !== text) {
-      throw new DateFormatError(text, pattern);
-    }
+    const parts = shapes[pattern].exec(text);
+    if (!parts) throw new DateFormatError(text, pattern);
+    // Read by hand rather than with date-fns' parse, which costs several milliseconds a call on a phone: a
+    // list of thirty children reads two times per child while its cards are drawn.
+    const [year, month, day, hours = 0, minutes = 0, seconds = 0] = parts.slice(1).map(Number);
+    const value = new Date(2000, 0, 1, hours, minutes, seconds);
+    value.setFullYear(year, month - 1, day);
+    // A value the calendar rolls over (2023-02-30, 24:00:00) or a local time a clock change skips comes
+    // back with other fields, and is refused.
+    const same =
+      value.getFullYear() === year &&
+      value.getMonth() === month - 1 &&
+      value.getDate() === day &&
+      value.getHours() === hours &&
+      value.getMinutes() === minutes &&
+      value.getSeconds() === seconds;
+    if (!same) throw new DateFormatError(text, pattern);
     return value;
   }
 
@@ -88,8 +97,13 @@ export class Time {
     return format(date, "HH:mm:ss", { locale: enUS });
   }
 
+  /** "hh:mm a" in the language's words for AM and PM ("07:05 PM", "07:05 م"). */
   formatTime(date: Date, localeCode: string): string {
-    return format(date, "hh:mm a", { locale: dateLocale(localeCode) });
+    // Put together by hand: a card shows two of these, and date-fns' format reads its pattern every call.
+    const hours = date.getHours();
+    const twelve = hours % 12 === 0 ? 12 : hours % 12;
+    const period = dayPeriod(dateLocale(localeCode), hours < 12 ? "am" : "pm");
+    return `${pad2(twelve)}:${pad2(date.getMinutes())} ${period}`;
   }
 
   formatDateMMMddyyyy(date: Date, localeCode: string): string {

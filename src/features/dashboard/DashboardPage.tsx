@@ -21,6 +21,7 @@ import { IonFab, IonFabButton } from "../../ui/ionic/fab";
 import { useUpdaterContext } from "../../updater/UpdatePromptHost";
 import { Updater } from "../../updater/Updater";
 import { useAddStudentDialog } from "../addStudent";
+import { warmCardAssets } from "./cardImages";
 import {
   DashboardBloc,
   DashboardFailedState,
@@ -56,11 +57,13 @@ export function DashboardPage() {
   const [isAddStudentEnabled, setAddStudentEnabled] = useState(false);
   const [addButtonIdle, setAddButtonIdle] = useState(true);
   const started = useRef(false);
+  const pageRef = useRef<HTMLDivElement>(null);
 
   // Page creation: once per page, even when the view renders many times.
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    warmCardAssets(pageRef.current);
     // A removal whose card went away with an earlier page can no longer clear the flag itself.
     dashboardBloc.isRemovingStudent = false;
     dashboardBloc.add(new DashboardGetRouteStatusEvent(true));
@@ -137,6 +140,7 @@ export function DashboardPage() {
 
   return (
     <div
+      ref={pageRef}
       className="dashboard-page"
       data-testid="dashboardPage"
       style={

@@ -10,10 +10,10 @@ import { showIcon } from "../../core/utils/appFunctions";
 import type { Route, RouteStatus } from "../../domain/routeStatus";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage } from "../../ui/AppImage";
+import { CardImages } from "./cardImages";
 import { busOffsetCss, busPlacement, progressOf } from "./progressGeometry";
 import "./InfoCard.css";
 
-const USER_PLACEHOLDER = "assets/images/svg/user.svg";
 /** The network image view wants a raster fall-back. */
 const PHOTO_ERROR_IMAGE = "assets/images/png/user_image_error_loading.png";
 
@@ -54,7 +54,7 @@ export function InfoCard({ routeStatus, index, color, borderRadius, padding }: I
   return (
     <div className="info-card" data-testid={`infoCard_${index}`}>
       <div className="info-card__header" onClick={openSchool}>
-        {AppImage.asset("assets/images/svg/school_action.svg", { width: 20, height: 20 })}
+        {AppImage.asset(CardImages.school, { width: 20, height: 20 })}
         <SchoolName text={routeStatus.getSchoolName(isArabic)} index={index} />
       </div>
 
@@ -65,28 +65,24 @@ export function InfoCard({ routeStatus, index, color, borderRadius, padding }: I
           </div>
           <div className="info-card__line">
             <DetailItem
-              icon="assets/images/svg/dashboard/book-reader.svg"
+              icon={CardImages.classRoom}
               text={routeStatus.getClassName(texts)}
               testId={`studentClass_${index}`}
             />
             <DetailItem
-              icon="assets/images/svg/dashboard/count_students.svg"
+              icon={CardImages.studentId}
               text={routeStatus.RefID ?? ""}
               testId={`studentId_${index}`}
             />
           </div>
           <div className="info-card__line">
             {routeStatus.Age !== undefined ? (
-              <DetailItem
-                icon="assets/images/svg/dashboard/birthday-cake.svg"
-                text={routeStatus.Age}
-                testId={`studentAge_${index}`}
-              />
+              <DetailItem icon={CardImages.age} text={routeStatus.Age} testId={`studentAge_${index}`} />
             ) : (
               <span className="info-card__item" />
             )}
             <DetailItem
-              icon="assets/images/svg/dashboard/graduation-cap.svg"
+              icon={CardImages.grade}
               text={routeStatus.getGrade(texts)}
               testId={`studentGrade_${index}`}
             />
@@ -95,7 +91,7 @@ export function InfoCard({ routeStatus, index, color, borderRadius, padding }: I
         <div className="info-card__photo" style={{ borderColor: style.primaryColor }}>
           {photo
             ? AppImage.network(photo, "cover", { errorImage: PHOTO_ERROR_IMAGE, width: 75, height: 75 })
-            : AppImage.asset(USER_PLACEHOLDER, { width: 75, height: 75 })}
+            : AppImage.asset(CardImages.noPhoto, { width: 75, height: 75 })}
         </div>
       </div>
 
@@ -253,7 +249,7 @@ export function ProgressBar(props: ProgressBarProps) {
               data-mirrored={placement.mirrored ? "true" : "false"}
               style={busStyle}
             >
-              {AppImage.asset("assets/images/svg/dashboard/school_bus_progress.png", {
+              {AppImage.asset(CardImages.bus, {
                 width: 35,
                 height: 35,
               })}

@@ -17,6 +17,8 @@ const childAt = (index: number) => routeStatusResponse?.data?.[index];
 
 /** A card laid out: photo, two text lines, progress and the shortcuts row, plus the gap to the next. */
 const CARD_HEIGHT_ESTIMATE = 330;
+/** The first screen waits for no card below it; cards ahead are drawn once the parent scrolls. */
+const CARDS_BEYOND_FIRST_SCREEN = 0;
 
 /**
  * The removal blocs of the cards, one per card identity, kept by the list rather than by the cards: only the
@@ -87,6 +89,7 @@ export function RouteStatusList({ isAddStudentEnabled }: { isAddStudentEnabled: 
         items={children}
         itemKey={cardKey}
         estimateSize={CARD_HEIGHT_ESTIMATE}
+        initialOverscan={CARDS_BEYOND_FIRST_SCREEN}
         gap={30}
         rowClassName="route-status-list__row"
         renderItem={(child, index) => (

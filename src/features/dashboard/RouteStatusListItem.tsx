@@ -13,6 +13,7 @@ import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
 import { useIonAlert } from "../../ui/ionic/alert";
 import { DashboardDetailsBloc, DashboardDetailsRoutGetEvent } from "../dashboardDetails";
 import { ConfiqureMapEvent, MapBloc } from "../map";
+import { CardImages } from "./cardImages";
 import { checkEnableMapIcon } from "./checkEnableMapIcon";
 import { InfoCard } from "./InfoCard";
 import {
@@ -143,7 +144,7 @@ export const RouteStatusListItem = memo(function RouteStatusListItem({
               aria-label={a11y.childBusService(routeStatus.getFullName() ?? "")}
               onClick={() => openProfile(childAt(index))}
             >
-              {AppImage.asset("assets/images/svg/dashboard/bus_route.svg", { height: 30 })}
+              {AppImage.asset(CardImages.busService, { height: 30 })}
             </button>
           )}
           <button
@@ -154,12 +155,10 @@ export const RouteStatusListItem = memo(function RouteStatusListItem({
           >
             <span>{texts.generalMore}</span>
             <span className="status-list-item__more-arrow" data-testid={`moreArrow_${index}`}>
-              {AppImage.asset(
-                isEnglish
-                  ? "assets/images/svg/long_arrow_alt_right.svg"
-                  : "assets/images/svg/long_arrow_alt_left.svg",
-                { height: 50, color: withAlpha(style.primaryColor, 120) },
-              )}
+              {AppImage.asset(isEnglish ? CardImages.moreEnglish : CardImages.moreArabic, {
+                height: 50,
+                color: withAlpha(style.primaryColor, 120),
+              })}
             </span>
           </button>
         </div>
@@ -171,7 +170,7 @@ export const RouteStatusListItem = memo(function RouteStatusListItem({
             aria-label={a11y.removeChild(routeStatus.getFullName() ?? "")}
             onClick={confirmRemoval}
           >
-            {AppImage.asset("assets/images/create_absence/close.svg", { width: 24, height: 24 })}
+            {AppImage.asset(CardImages.remove, { width: 24, height: 24 })}
           </button>
         )}
       </div>

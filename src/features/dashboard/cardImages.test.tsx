@@ -1,0 +1,113 @@
+import { setupIonicReact } from "@ionic/react";
+import { render, screen } from "@testing-library/react";
+import { BlocProvider } from "../../core/bloc";
+import { configureInjection } from "../../core/config/locator";
+import { Route, RouteStatus, RouteStatusResponse } from "../../domain/routeStatus";
+import { AppConfigBloc } from "../../frame/config/AppConfigBloc";
+import { DataBlocProviderBloc } from "../../frame/DataBlocProviderBloc";
+import { FragmentBloc } from "../../frame/fragments/FragmentBloc";
+import { TestLocalization } from "../../l10n/LocalizationProvider";
+import { assetUrl } from "../../ui/assetUrl";
+import { DashboardDetailsBloc } from "../dashboardDetails";
+import { MapBloc } from "../map";
+import { CardImages, warmCardAssets } from "./cardImages";
+import { DashboardBloc, DashboardGetRouteStatusEvent } from "./DashboardBloc";
+import type { DashboardProvider } from "./DashboardProvider";
+import { RouteStatusList } from "./RouteStatusList";
+
+setupIonicReact({ mode: "md", animated: false });
+configureInjection("tesmiraProd");
+
+/** Children that between them show every kind of card: on the way, arrived, without a route or photo. */
+const kids = [
+  new RouteStatus({
+    StudentID: "S1",
+    ID: "L1",
+    FullNameEN: "Omar",
+    IsLocked: false,
+    Age: "7",
+    route: new Route({ Percentage: 40, Message: "On the way", Lat: "25.1", Lng: "55.2" }),
+  }),
+  new RouteStatus({
+    StudentID: "S2",
+    ID: "L2",
+    FullNameEN: "Mariam",
+    IsLocked: true,
+    route: new Route({ Percentage: 100, ReachedIn: 12, DirectionTo: "home", EnableMap: false }),
+  }),
+  new RouteStatus({ StudentID: "S3", ID: "L3", FullNameEN: "Khalid", IsLocked: false, HPID: "H" }),
+];
+
+async function renderCards(languageCode: string) {
+  const provider = { getRouteStates: async () => new RouteStatusResponse(true, kids) };
+  const dashboardBloc = new DashboardBloc(provider as unknown as DashboardProvider);
+  dashboardBloc.add(new DashboardGetRouteStatusEvent(true));
+  await dashboardBloc.settle();
+  return render(
+    <TestLocalization languageCode={languageCode}>
+      <BlocProvider
+        blocs={[
+          dashboardBloc,
+          new FragmentBloc(),
+          new AppConfigBloc(),
+          new DataBlocProviderBloc(),
+          new DashboardDetailsBloc(),
+          new MapBloc(),
+        ]}
+      >
+        <RouteStatusList isAddStudentEnabled />
+      </BlocProvider>
+    </TestLocalization>,
+  );
+}
+
+/** The app's own pictures a view shows, as <img> sources and as tinting masks. */
+function assetPictures(container: HTMLElement): string[] {
+  const sources = [...container.querySelectorAll("img")].map((img) => img.getAttribute("src") ?? "");
+  const masks = [...container.querySelectorAll<HTMLElement>(".app-image-tint")].map(
+    (tint) => /url\("([^"]+)"\)/.exec(tint.style.maskImage)?.[1] ?? "",
+  );
+  return [...new Set([...sources, ...masks])].filter((url) => url.startsWith(assetUrl("assets/")));
+}
+
+describe("the cards' pictures loaded ahead of the list", () => {
+  const warmed = Object.values(CardImages).map(assetUrl);
+
+  it.each(["en", "ar"])("every picture of the app a card shows in %s is among them", async (code) => {
+    const { container } = await renderCards(code);
+    expect(await screen.findAllByTestId(/^infoCard_/)).toHaveLength(kids.length);
+    const shown = assetPictures(container);
+    expect(shown.length).toBeGreaterThan(5);
+    expect(shown.filter((url) => !warmed.includes(url))).toEqual([]);
+  });
+
+  it("asks for each picture once, however often the page opens, and loads the bold and light faces", () => {
+    const asked: string[] = [];
+    class FakeImage {
+      set src(url: string) {
+        asked.push(url);
+      }
+      decode() {
+        return Promise.resolve();
+      }
+    }
+    vi.stubGlobal("Image", FakeImage);
+    const load = vi.fn((_font: string, _text?: string) => Promise.resolve([]));
+    Object.defineProperty(document, "fonts", { configurable: true, value: { load } });
+    try {
+      const page = document.createElement("div");
+      page.style.fontFamily = "Maven Pro, sans-serif";
+      document.body.append(page);
+      warmCardAssets(page);
+      warmCardAssets(page);
+      expect([...asked].sort()).toEqual([...warmed].sort());
+      expect(load.mock.calls.map(([font]) => font)).toEqual(
+        expect.arrayContaining(["700 14px Maven Pro, sans-serif", "200 14px Maven Pro, sans-serif"]),
+      );
+      page.remove();
+    } finally {
+      vi.unstubAllGlobals();
+      Reflect.deleteProperty(document, "fonts");
+    }
+  });
+});
