@@ -42,9 +42,9 @@ export class RunApp {
     setupIonicReact({ mode: "md" });
     // Network images go through the on-device cache; it opens itself once the app is idle (or with the first image).
     installImageCache();
-    await setupCrashlytics();
-    await initUniLinks();
-    await shared().setup();
+    // Crash reporting, then the links, while the preferences store loads: on a phone each is a trip over the
+    // bridge, and neither needs the other's answer.
+    await Promise.all([setupCrashlytics().then(initUniLinks), shared().setup()]);
     registerOfflineShell();
     const appConfigBloc = new AppConfigBloc();
     if (!container) throw new Error("no root element");
