@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { scrollUntilVisible } from "./fixtures/scroll";
 import { signIn } from "./fixtures/session";
 
 const network = (page: Page) => page.getByTestId("routeStatusList").locator(".app-network-image");
@@ -54,6 +55,42 @@ test.describe("image cache", () => {
       // Fresh entries are shown without asking the server at all.
       expect(blocked.filter((url) => /\/uploads\/(students|clients)\//.test(url))).toEqual([]);
       await page.screenshot({ path: test.info().outputPath(`image-cache-offline-${language}.png`) });
+    });
+  }
+
+  for (const language of ["en", "ar"] as const) {
+    test(`shows a photo scrolled away and back with its card, the same picture as before, no spinner (${language})`, async ({
+      page,
+    }) => {
+      await signIn(page, { phone: "500000030", language });
+      const card = page.getByTestId("infoCard_0");
+      const photo = card.locator(".info-card__photo .app-network-image");
+      await expect(photo).toHaveAttribute("data-state", "loaded", { timeout: 20_000 });
+      const before = await photo.locator("img").getAttribute("src");
+      expect(before).toMatch(/^blob:/);
+      // From now on, note any photo of the first card that comes into the page still waiting for its picture.
+      await page.evaluate(() => {
+        const w = window as unknown as { waited: number };
+        w.waited = 0;
+        new MutationObserver(() => {
+          const view = document.querySelector(
+            '[data-testid="infoCard_0"] .info-card__photo .app-network-image[data-state="loading"]',
+          );
+          if (view) w.waited++;
+        }).observe(document, { childList: true, subtree: true, attributes: true });
+      });
+      await scrollUntilVisible(page, page.getByTestId("infoCard_29"));
+      // The list draws only the rows on screen: the first card is gone until scrolled back to.
+      await expect(card).toHaveCount(0);
+      await page.evaluate(async () => {
+        const content = document.querySelector('[data-testid="routeStatusList"]')?.closest("ion-content");
+        await (content as HTMLIonContentElement).scrollToTop();
+      });
+      await expect(photo).toHaveAttribute("data-state", "loaded");
+      expect(await photo.locator("img").getAttribute("src")).toBe(before);
+      await expect(photo.locator("img")).toHaveJSProperty("complete", true);
+      expect(await page.evaluate(() => (window as unknown as { waited: number }).waited)).toBe(0);
+      await page.screenshot({ path: test.info().outputPath(`image-cache-scrolled-back-${language}.png`) });
     });
   }
 

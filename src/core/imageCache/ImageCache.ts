@@ -69,6 +69,8 @@ export class ImageCache {
   private readonly flights = new Map<string, Flight>();
   /** Keys written in this session: a sweep running beside the writes must not take them for orphans. */
   private readonly written = new Set<string>();
+  /** Where the bytes handed out came from, for telling later whether they are still the address's picture. */
+  private readonly origins = new WeakMap<Blob, string>();
 
   constructor(options: ImageCacheOptions) {
     this.index = options.index;
@@ -141,6 +143,11 @@ export class ImageCache {
     return entry;
   }
 
+  /** The storage key of bytes this cache handed out, when they are stored (not a download it failed to keep). */
+  storageKeyOf(blob: Blob): string | undefined {
+    return this.origins.get(blob);
+  }
+
   /** Up to `limit` fresh entries, the most recently shown first: the pictures likely to be asked for next. */
   recent(limit: number): ImageEntry[] {
     return this.index.recent(limit, this.now());
@@ -153,7 +160,9 @@ export class ImageCache {
   async storedFresh(url: string): Promise<Blob | undefined> {
     const entry = this.index.peek(url);
     if (!entry || entry.validUntil <= this.now() || this.flights.has(url)) return undefined;
-    return this.safely(() => this.blobs.get(entry.storageKey, entry.contentType), undefined);
+    const blob = await this.safely(() => this.blobs.get(entry.storageKey, entry.contentType), undefined);
+    if (blob) this.origins.set(blob, entry.storageKey);
+    return blob;
   }
 
   /** Drops an address's entry and bytes (they turned out not to be a picture, say). */
@@ -200,6 +209,7 @@ export class ImageCache {
       }
     }
     if (entry && stored) {
+      this.origins.set(stored, entry.storageKey);
       if (entry.validUntil > this.now()) {
         this.touch(entry);
         return stored;
@@ -316,6 +326,7 @@ export class ImageCache {
         length: blob.size,
         lastUsed: now,
       });
+      this.origins.set(blob, key);
       if (previous && previous.storageKey !== key)
         await this.blobs.delete(previous.storageKey).catch(() => {});
     } catch (error) {

@@ -124,6 +124,17 @@ describe("opening the cache lazily", () => {
     expect(open).toHaveBeenCalledTimes(1);
   });
 
+  it("tells views what is ready only once the cache is open, as the opened loader says", async () => {
+    const cached = Object.assign(
+      vi.fn<NetworkImageLoader>(async (url) => ({ src: `blob:${url}` })),
+      { ready: (url: string) => (url === "a" ? "blob:a" : undefined) },
+    );
+    const lazy = lazyCachedLoader(async () => cached);
+    expect(lazy.ready?.("a")).toBeUndefined();
+    await lazy("b", options());
+    expect([lazy.ready?.("a"), lazy.ready?.("b")]).toEqual(["blob:a", undefined]);
+  });
+
   it("loads images plainly, and says so once, when the cache cannot be opened", async () => {
     const lines: string[] = [];
     const restore = setLogSink((line) => lines.push(line));
@@ -267,6 +278,25 @@ describe("pictures kept ready", () => {
     ]);
   });
 
+  it("are shared with a view that asks while they are got ready ahead: storage is read and checked once", async () => {
+    const { load, cache, check, reads, server } = await keptSetUp();
+    (await load(PHOTO, options())).release?.();
+    reads.mockClear();
+    check.mockClear();
+    const restarted = cachedImageLoader(cache, {
+      fallback: vi.fn<NetworkImageLoader>(),
+      check,
+      keep: { pictures: 8, bytes: 1000 },
+    });
+    const warming = restarted.warm();
+    const shown = await restarted(PHOTO, options());
+    await warming;
+    expect(shown.src).toBe(restarted.ready?.(PHOTO));
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(server.requests).toHaveLength(1);
+  });
+
   it("are not got ready ahead when they are no picture; the next view finds out and drops them", async () => {
     const { load, cache, server } = await keptSetUp();
     (await load(PHOTO, options())).release?.();
@@ -281,5 +311,31 @@ describe("pictures kept ready", () => {
     await expect(restarted(PHOTO, options())).rejects.toBeInstanceOf(ImageLoadError);
     expect(cache.freshEntry(PHOTO)).toBeUndefined();
     expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe("pictures kept ready, while other work changes the entry", () => {
+  it("are not kept when other bytes became the address's picture while they were checked", async () => {
+    const driver = engineDriver(createEngine(new MemoryFiles(await sqlite3InitModule())));
+    const index = await ImageIndex.open(driver);
+    const server = new FakeImageServer();
+    server.images.set(PHOTO, { body: "photo", etag: '"p"' });
+    const blobs = new MemoryBlobStore();
+    const cache = new ImageCache({ index, blobs, fetch: server.fetch });
+    let decoded: () => void = () => {};
+    const check = vi.fn(() => new Promise<void>((resolve) => (decoded = resolve)));
+    const load = cachedImageLoader(cache, {
+      fallback: vi.fn<NetworkImageLoader>(),
+      check,
+      keep: { pictures: 8, bytes: 1000 },
+    });
+    const shown = load(PHOTO, options());
+    await vi.waitFor(() => expect(check).toHaveBeenCalledTimes(1));
+    const entry = (await index.get(PHOTO))!;
+    await blobs.put("newer", new Blob(["photo-v2"], { type: "image/png" }));
+    await index.put({ ...entry, storageKey: "newer" });
+    decoded();
+    expect((await shown).src).toMatch(/^blob:/);
+    expect(load.ready?.(PHOTO)).toBeUndefined();
   });
 });

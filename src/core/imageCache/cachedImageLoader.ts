@@ -105,9 +105,10 @@ export function cachedImageLoader(cache: ImageCache, options: CachedLoaderOption
   const keep = (url: string, blob: Blob, picture: SharedPicture) => {
     if (limits.pictures <= 0 || blob.size > limits.bytes) return;
     if (kept.get(url)?.picture === picture) return;
-    // Only bytes the index holds are kept: their entry tells when they stop being the address's picture.
-    const storageKey = cache.freshEntry(url, false)?.storageKey;
-    if (storageKey === undefined) return;
+    // Only bytes the index holds are kept, and only while they are its fresh entry's: a download that replaced
+    // them while they were checked (a late answer to a revalidation, say) makes them yesterday's picture.
+    const storageKey = cache.storageKeyOf(blob);
+    if (storageKey === undefined || cache.freshEntry(url, false)?.storageKey !== storageKey) return;
     evict(url);
     picture.users++;
     kept.set(url, { storageKey, blob, picture });
@@ -118,7 +119,11 @@ export function cachedImageLoader(cache: ImageCache, options: CachedLoaderOption
     }
   };
 
+  /** Addresses being got ready ahead: a view asking meanwhile waits for that instead of reading them again. */
+  const preparing = new Map<string, Promise<void>>();
+
   const load: NetworkImageLoader = async (url, { signal }) => {
+    await preparing.get(url)?.catch(() => {});
     if (signal.aborted) throw new ImageLoadError("cancelled", url);
     let blob = keptFor(url)?.blob;
     if (!blob) {
@@ -165,7 +170,8 @@ export function cachedImageLoader(cache: ImageCache, options: CachedLoaderOption
     const picture = acquire(blob, signal);
     try {
       await picture.checked;
-      keep(url, blob, picture);
+      // A view may have got there first: its picture stays the one kept.
+      if (!kept.has(url)) keep(url, blob, picture);
     } catch {
       // Left for a view to find out: it then drops the entry and downloads the picture again.
     } finally {
@@ -184,7 +190,11 @@ export function cachedImageLoader(cache: ImageCache, options: CachedLoaderOption
       queue.push(entry.url);
     }
     const worker = async () => {
-      for (let url = queue.shift(); url !== undefined; url = queue.shift()) await prepare(url, signal);
+      for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
+        const done = prepare(url, signal).finally(() => preparing.delete(url));
+        preparing.set(url, done);
+        await done;
+      }
     };
     await Promise.all(Array.from({ length: WARM_AT_ONCE }, worker));
   };
