@@ -195,7 +195,13 @@ test.describe("Arabic", () => {
   test("the bubbles read right to left with Arabic day labels", async ({ page }) => {
     await signIn(page, { language: "ar" });
     await openConversation(page, "عائشة رحمن");
-    await expect(page.getByTestId("time-lebel").filter({ hasText: "اليوم" })).toBeVisible();
+    // The newest seeded messages are from the last few hours: shortly after midnight their day is yesterday.
+    await expect(
+      page
+        .getByTestId("time-lebel")
+        .filter({ hasText: /^(اليوم|في الامس)$/ })
+        .first(),
+    ).toBeVisible();
     await expect(page.getByTestId("chat-input")).toHaveAttribute("placeholder", "اكتب رسالة");
     const own = page.getByTestId("sender-message").first().getByTestId("single-message");
     await own.scrollIntoViewIfNeeded();

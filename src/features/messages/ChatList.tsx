@@ -1,6 +1,6 @@
 import { IonSpinner } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type UIEvent, useCallback, useLayoutEffect, useMemo, useRef } from "react";
+import { type UIEvent, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef } from "react";
 import { sizeFromResizeEntry, VirtualRows } from "../../ui/VirtualRows";
 import { ReciverMessage, SenderMessage, usePartnerAvatar } from "./MessageRows";
 import type { ChatMessageModel } from "./models";
@@ -14,6 +14,14 @@ const ESTIMATE_PX = 76;
 const TOP_SLACK_PX = 2;
 /** How close to the bottom still counts as reading the newest messages. */
 const BOTTOM_SLACK_PX = 80;
+
+/** Messages coming or going together that are drawn in the same render as the change. */
+const FEW_MESSAGES = 3;
+
+const NOTHING_SHOWN: { messages: readonly ChatMessageModel[]; labels: readonly string[] } = {
+  messages: [],
+  labels: [],
+};
 
 function keyOf(message: ChatMessageModel, index: number): string {
   if (message.localId) return `l:${message.localId}`;
@@ -41,8 +49,8 @@ export interface ChatListProps {
  * shown without moving it; new messages keep the list at the bottom while the parent reads there.
  */
 export function ChatList({
-  messages,
-  labels,
+  messages: latestMessages,
+  labels: latestLabels,
   photo,
   loading,
   unsent,
@@ -52,6 +60,18 @@ export function ChatList({
 }: ChatListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const avatar = usePartnerAvatar(photo);
+  // A page of messages (the first, or fifty older ones) is drawn by a render that gives the browser its turn
+  // every few milliseconds, so scrolling and taps are not held up by one long task. A message or two more
+  // or less (sent, failed, polled) is shown at once.
+  const latest = useMemo(
+    () => ({ messages: latestMessages, labels: latestLabels }),
+    [latestMessages, latestLabels],
+  );
+  const deferred = useDeferredValue(latest, NOTHING_SHOWN);
+  const few =
+    deferred.messages.length > 0 &&
+    Math.abs(latest.messages.length - deferred.messages.length) <= FEW_MESSAGES;
+  const { messages, labels } = few ? latest : deferred;
   const count = messages.length;
   // Row r (from the top) is message count - 1 - r.
   const indexAt = useCallback((row: number) => count - 1 - row, [count]);
