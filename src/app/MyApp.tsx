@@ -68,9 +68,10 @@ function MainApp({ locale }: { locale: string }) {
       <IonApp>
         <IonReactRouter>
           <NavigatorBinding />
-          {/* Nothing while a page's code is on its way: the outlet keeps the page before it in sight until the
-              new page element appears. A stand-in page would take that element's place in the outlet's
-              records, and the real page would then never be made visible. */}
+          {/* Nothing while a page's code (or, for every page but the splash, the session part) is on its way:
+              the outlet keeps the page before it in sight until the new page element appears. A stand-in page
+              would take that element's place in the outlet's records, and the real page would then never be
+              made visible. */}
           <IonRouterOutlet animated={false}>
             {(Object.keys(routeTable) as RouteName[]).map((name) => {
               const Page = routeTable[name];

@@ -10,7 +10,8 @@ import { showIcon } from "../../core/utils/appFunctions";
 import type { Route, RouteStatus } from "../../domain/routeStatus";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppImage } from "../../ui/AppImage";
-import { CardImages } from "./cardImages";
+import { CardDrawings, CardImages } from "./cardImages";
+import { InlinePicture } from "./InlinePicture";
 import { busOffsetCss, busPlacement, progressOf } from "./progressGeometry";
 import "./InfoCard.css";
 
@@ -54,7 +55,7 @@ export function InfoCard({ routeStatus, index, color, borderRadius, padding }: I
   return (
     <div className="info-card" data-testid={`infoCard_${index}`}>
       <div className="info-card__header" onClick={openSchool}>
-        {AppImage.asset(CardImages.school, { width: 20, height: 20 })}
+        <InlinePicture svg={CardDrawings.school} width={20} height={20} />
         <SchoolName text={routeStatus.getSchoolName(isArabic)} index={index} />
       </div>
 
@@ -65,33 +66,35 @@ export function InfoCard({ routeStatus, index, color, borderRadius, padding }: I
           </div>
           <div className="info-card__line">
             <DetailItem
-              icon={CardImages.classRoom}
+              icon={CardDrawings.classRoom}
               text={routeStatus.getClassName(texts)}
               testId={`studentClass_${index}`}
             />
             <DetailItem
-              icon={CardImages.studentId}
+              icon={CardDrawings.studentId}
               text={routeStatus.RefID ?? ""}
               testId={`studentId_${index}`}
             />
           </div>
           <div className="info-card__line">
             {routeStatus.Age !== undefined ? (
-              <DetailItem icon={CardImages.age} text={routeStatus.Age} testId={`studentAge_${index}`} />
+              <DetailItem icon={CardDrawings.age} text={routeStatus.Age} testId={`studentAge_${index}`} />
             ) : (
               <span className="info-card__item" />
             )}
             <DetailItem
-              icon={CardImages.grade}
+              icon={CardDrawings.grade}
               text={routeStatus.getGrade(texts)}
               testId={`studentGrade_${index}`}
             />
           </div>
         </div>
         <div className="info-card__photo" style={{ borderColor: style.primaryColor }}>
-          {photo
-            ? AppImage.network(photo, "cover", { errorImage: PHOTO_ERROR_IMAGE, width: 75, height: 75 })
-            : AppImage.asset(CardImages.noPhoto, { width: 75, height: 75 })}
+          {photo ? (
+            AppImage.network(photo, "cover", { errorImage: PHOTO_ERROR_IMAGE, width: 75, height: 75 })
+          ) : (
+            <InlinePicture svg={CardDrawings.noPhoto} width={75} height={75} />
+          )}
         </div>
       </div>
 
@@ -152,7 +155,7 @@ function SchoolName({ text, index }: { text: string; index: number }) {
 function DetailItem({ icon, text, testId }: { icon: string; text: string; testId: string }) {
   return (
     <span className="info-card__item">
-      {AppImage.asset(icon, { width: 20, height: 20 })}
+      <InlinePicture svg={icon} width={20} height={20} />
       <span className="info-card__item-text" data-testid={testId}>
         {text}
       </span>

@@ -13,9 +13,10 @@ import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
 import { useIonAlert } from "../../ui/ionic/alert";
 import { DashboardDetailsBloc, DashboardDetailsRoutGetEvent } from "../dashboardDetails";
 import { ConfiqureMapEvent, MapBloc } from "../map";
-import { CardImages } from "./cardImages";
+import { CardDrawings } from "./cardImages";
 import { checkEnableMapIcon } from "./checkEnableMapIcon";
 import { InfoCard } from "./InfoCard";
+import { InlinePicture } from "./InlinePicture";
 import {
   RemoveStudentEvent,
   RemoveStudentLoading,
@@ -144,7 +145,7 @@ export const RouteStatusListItem = memo(function RouteStatusListItem({
               aria-label={a11y.childBusService(routeStatus.getFullName() ?? "")}
               onClick={() => openProfile(childAt(index))}
             >
-              {AppImage.asset(CardImages.busService, { height: 30 })}
+              <InlinePicture svg={CardDrawings.busService} height={30} />
             </button>
           )}
           <button
@@ -155,10 +156,11 @@ export const RouteStatusListItem = memo(function RouteStatusListItem({
           >
             <span>{texts.generalMore}</span>
             <span className="status-list-item__more-arrow" data-testid={`moreArrow_${index}`}>
-              {AppImage.asset(isEnglish ? CardImages.moreEnglish : CardImages.moreArabic, {
-                height: 50,
-                color: withAlpha(style.primaryColor, 120),
-              })}
+              <InlinePicture
+                svg={isEnglish ? CardDrawings.moreEnglish : CardDrawings.moreArabic}
+                height={50}
+                tint={tintOf(style.primaryColor, 120)}
+              />
             </span>
           </button>
         </div>
@@ -170,7 +172,7 @@ export const RouteStatusListItem = memo(function RouteStatusListItem({
             aria-label={a11y.removeChild(routeStatus.getFullName() ?? "")}
             onClick={confirmRemoval}
           >
-            {AppImage.asset(CardImages.remove, { width: 24, height: 24 })}
+            <InlinePicture svg={CardDrawings.remove} width={24} height={24} />
           </button>
         )}
       </div>
@@ -193,9 +195,7 @@ export const RouteStatusListItem = memo(function RouteStatusListItem({
   );
 });
 
-/** A "#RRGGBB" colour with an alpha of 0..255. */
-export function withAlpha(color: string, alpha: number): string {
-  const m = /^#([0-9a-f]{6})$/i.exec(color);
-  if (!m) return color;
-  return `#${m[1]}${Math.round(alpha).toString(16).padStart(2, "0")}`;
+/** A "#RRGGBB" colour at an alpha of 0..255, as the shape's opacity; any other colour as it is. */
+export function tintOf(color: string, alpha: number): { color: string; opacity: number } {
+  return /^#[0-9a-f]{6}$/i.test(color) ? { color, opacity: Math.round(alpha) / 255 } : { color, opacity: 1 };
 }

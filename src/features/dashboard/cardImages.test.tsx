@@ -73,13 +73,19 @@ function assetPictures(container: HTMLElement): string[] {
 describe("the cards' pictures loaded ahead of the list", () => {
   const warmed = Object.values(CardImages).map(assetUrl);
 
-  it.each(["en", "ar"])("every picture of the app a card shows in %s is among them", async (code) => {
-    const { container } = await renderCards(code);
-    expect(await screen.findAllByTestId(/^infoCard_/)).toHaveLength(kids.length);
-    const shown = assetPictures(container);
-    expect(shown.length).toBeGreaterThan(5);
-    expect(shown.filter((url) => !warmed.includes(url))).toEqual([]);
-  });
+  it.each(["en", "ar"])(
+    "in %s, a card draws its own artwork in the page and loads only images that are among them",
+    async (code) => {
+      const { container } = await renderCards(code);
+      expect(await screen.findAllByTestId(/^infoCard_/)).toHaveLength(kids.length);
+      const shown = assetPictures(container);
+      expect(shown.length).toBeGreaterThan(0);
+      expect(shown.filter((url) => !warmed.includes(url))).toEqual([]);
+      expect(shown.filter((url) => url.toLowerCase().endsWith("svg"))).toEqual([]);
+      // School, class, number, age, grade, no photo, bus service, More and remove, on three cards.
+      expect(container.querySelectorAll("svg[aria-hidden]").length).toBeGreaterThanOrEqual(20);
+    },
+  );
 
   it("asks for each picture once, however often the page opens, and loads the bold and light faces", () => {
     const asked: string[] = [];

@@ -1,27 +1,40 @@
+import removeSvg from "/assets/images/create_absence/close.svg?raw";
+import ageSvg from "/assets/images/svg/dashboard/birthday-cake.svg?raw";
+import classRoomSvg from "/assets/images/svg/dashboard/book-reader.svg?raw";
+import busServiceSvg from "/assets/images/svg/dashboard/bus_route.svg?raw";
+import studentIdSvg from "/assets/images/svg/dashboard/count_students.svg?raw";
+import gradeSvg from "/assets/images/svg/dashboard/graduation-cap.svg?raw";
+import moreArabicSvg from "/assets/images/svg/long_arrow_alt_left.svg?raw";
+import moreEnglishSvg from "/assets/images/svg/long_arrow_alt_right.svg?raw";
+import schoolSvg from "/assets/images/svg/school_action.svg?raw";
+import noPhotoSvg from "/assets/images/svg/user.svg?raw";
 import { assetUrl } from "../../ui/assetUrl";
 
-/** The app's own pictures on a child's card (the photo and the operator's icons come from the network). */
+/** The card's own artwork, drawn in the page (see `InlinePicture`). */
+export const CardDrawings = {
+  school: schoolSvg,
+  classRoom: classRoomSvg,
+  studentId: studentIdSvg,
+  age: ageSvg,
+  grade: gradeSvg,
+  noPhoto: noPhotoSvg,
+  busService: busServiceSvg,
+  moreEnglish: moreEnglishSvg,
+  moreArabic: moreArabicSvg,
+  remove: removeSvg,
+} as const;
+
+/** The card's pictures shown as images (the photo and the operator's icons come from the network). */
 export const CardImages = {
-  school: "assets/images/svg/school_action.svg",
-  classRoom: "assets/images/svg/dashboard/book-reader.svg",
-  studentId: "assets/images/svg/dashboard/count_students.svg",
-  age: "assets/images/svg/dashboard/birthday-cake.svg",
-  grade: "assets/images/svg/dashboard/graduation-cap.svg",
-  noPhoto: "assets/images/svg/user.svg",
   bus: "assets/images/svg/dashboard/school_bus_progress.png",
-  busService: "assets/images/svg/dashboard/bus_route.svg",
-  moreEnglish: "assets/images/svg/long_arrow_alt_right.svg",
-  moreArabic: "assets/images/svg/long_arrow_alt_left.svg",
-  remove: "assets/images/create_absence/close.svg",
 } as const;
 
 /** Pictures already asked for, kept so the browser keeps them decoded for the cards. */
 const warmed = new Map<string, HTMLImageElement>();
 
 /**
- * Loads the cards' pictures and the bold face of the page's font while the list is still being asked for.
- * Each picture is read (an SVG is a small document of its own) and each face loaded once; done after the
- * answer instead, that work sits between the cards and their first paint.
+ * Loads the cards' images and the bold and light faces of the page's font while the list is still being
+ * asked for: done after the answer, that work sits between the cards and their first paint.
  */
 export function warmCardAssets(page: HTMLElement | null): void {
   if (typeof Image !== "undefined") {
