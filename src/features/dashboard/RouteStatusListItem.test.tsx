@@ -1,18 +1,10 @@
 import { setupIonicReact } from "@ionic/react";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { BlocProvider } from "../../core/bloc";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { configureInjection } from "../../core/config/locator";
-import { RouteStatus, RouteStatusResponse } from "../../domain/routeStatus";
-import { AppConfigBloc } from "../../frame/config/AppConfigBloc";
-import { DataBlocProviderBloc } from "../../frame/DataBlocProviderBloc";
-import { FragmentBloc } from "../../frame/fragments/FragmentBloc";
-import { TestLocalization } from "../../l10n/LocalizationProvider";
-import { DashboardDetailsBloc } from "../dashboardDetails";
-import { MapBloc } from "../map";
+import { RouteStatus } from "../../domain/routeStatus";
 import { ResponseModel } from "../students";
-import { DashboardBloc, DashboardGetRouteStatusEvent, type DashboardSuccessState } from "./DashboardBloc";
-import type { DashboardProvider } from "./DashboardProvider";
-import { RouteStatusList } from "./RouteStatusList";
+import type { DashboardSuccessState } from "./DashboardBloc";
+import { renderRouteStatusList } from "./renderRouteStatusList";
 
 const pending: { resolve: (r: ResponseModel) => void; id: string }[] = [];
 vi.mock("../students", async (original) => {
@@ -37,27 +29,7 @@ const kids = [
 
 async function setup() {
   pending.length = 0;
-  const provider = { getRouteStates: async () => new RouteStatusResponse(true, kids) };
-  const dashboardBloc = new DashboardBloc(provider as unknown as DashboardProvider);
-  dashboardBloc.add(new DashboardGetRouteStatusEvent(true));
-  await dashboardBloc.settle();
-  const view = render(
-    <TestLocalization>
-      <BlocProvider
-        blocs={[
-          dashboardBloc,
-          new FragmentBloc(),
-          new AppConfigBloc(),
-          new DataBlocProviderBloc(),
-          new DashboardDetailsBloc(),
-          new MapBloc(),
-        ]}
-      >
-        <RouteStatusList isAddStudentEnabled />
-      </BlocProvider>
-    </TestLocalization>,
-  );
-  return { dashboardBloc, view };
+  return renderRouteStatusList(kids);
 }
 
 /** Confirms the removal dialog of the first card. */

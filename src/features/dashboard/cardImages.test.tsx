@@ -1,19 +1,10 @@
 import { setupIonicReact } from "@ionic/react";
-import { render, screen } from "@testing-library/react";
-import { BlocProvider } from "../../core/bloc";
+import { screen } from "@testing-library/react";
 import { configureInjection } from "../../core/config/locator";
-import { Route, RouteStatus, RouteStatusResponse } from "../../domain/routeStatus";
-import { AppConfigBloc } from "../../frame/config/AppConfigBloc";
-import { DataBlocProviderBloc } from "../../frame/DataBlocProviderBloc";
-import { FragmentBloc } from "../../frame/fragments/FragmentBloc";
-import { TestLocalization } from "../../l10n/LocalizationProvider";
+import { Route, RouteStatus } from "../../domain/routeStatus";
 import { assetUrl } from "../../ui/assetUrl";
-import { DashboardDetailsBloc } from "../dashboardDetails";
-import { MapBloc } from "../map";
 import { CardImages, warmCardAssets } from "./cardImages";
-import { DashboardBloc, DashboardGetRouteStatusEvent } from "./DashboardBloc";
-import type { DashboardProvider } from "./DashboardProvider";
-import { RouteStatusList } from "./RouteStatusList";
+import { renderRouteStatusList } from "./renderRouteStatusList";
 
 setupIonicReact({ mode: "md", animated: false });
 configureInjection("tesmiraProd");
@@ -39,26 +30,7 @@ const kids = [
 ];
 
 async function renderCards(languageCode: string) {
-  const provider = { getRouteStates: async () => new RouteStatusResponse(true, kids) };
-  const dashboardBloc = new DashboardBloc(provider as unknown as DashboardProvider);
-  dashboardBloc.add(new DashboardGetRouteStatusEvent(true));
-  await dashboardBloc.settle();
-  return render(
-    <TestLocalization languageCode={languageCode}>
-      <BlocProvider
-        blocs={[
-          dashboardBloc,
-          new FragmentBloc(),
-          new AppConfigBloc(),
-          new DataBlocProviderBloc(),
-          new DashboardDetailsBloc(),
-          new MapBloc(),
-        ]}
-      >
-        <RouteStatusList isAddStudentEnabled />
-      </BlocProvider>
-    </TestLocalization>,
-  );
+  return (await renderRouteStatusList(kids, languageCode)).view;
 }
 
 /** The app's own pictures a view shows, as <img> sources and as tinting masks. */
