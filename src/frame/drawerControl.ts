@@ -15,6 +15,24 @@ export async function openDrawer(): Promise<void> {
   await drawer()?.open?.();
 }
 
+/** How long a close waits for a drawer that is still sliding in. */
+const OPENING_WAIT_MS = 1000;
+
 export async function closeDrawer(): Promise<void> {
-  await drawer()?.close?.();
+  const menu = drawer();
+  if (!menu?.close) return;
+  if (await menu.close()) return;
+  // A drawer still sliding in ignores a close: an entry tapped during that slide would leave it open over the
+  // page it opened. Close it once it has finished opening.
+  if (!menu.classList.contains("show-menu")) return;
+  await new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      menu.removeEventListener("ionDidOpen", done);
+      resolve();
+    };
+    const timer = setTimeout(done, OPENING_WAIT_MS);
+    menu.addEventListener("ionDidOpen", done);
+  });
+  await menu.close();
 }
