@@ -8,6 +8,7 @@ import { shared } from "../../core/prefs/Shared";
 import { session } from "../../core/session/session";
 import { AppStyle, languageTypeText, useAppStyle } from "../../core/style/AppStyle";
 import { readableOn } from "../../core/style/contrast";
+import { afterPaint } from "../../core/utils/whenIdle";
 import {
   AppConfigBloc,
   AppConfigCheckLanguage,
@@ -21,6 +22,7 @@ import { IonFab, IonFabButton } from "../../ui/ionic/fab";
 import { useUpdaterContext } from "../../updater/UpdatePromptHost";
 import { Updater } from "../../updater/Updater";
 import { useAddStudentDialog } from "../addStudent";
+import { CardSpecimen } from "./CardSpecimen";
 import { warmCardAssets } from "./cardImages";
 import {
   DashboardBloc,
@@ -58,6 +60,8 @@ export function DashboardPage() {
   const [addButtonIdle, setAddButtonIdle] = useState(true);
   const started = useRef(false);
   const pageRef = useRef<HTMLDivElement>(null);
+  // The invisible specimen card is laid out with the loader, while the list is asked for, and then taken away.
+  const [specimen, setSpecimen] = useState(true);
 
   // Page creation: once per page, even when the view renders many times.
   useEffect(() => {
@@ -69,6 +73,8 @@ export function DashboardPage() {
     dashboardBloc.add(new DashboardGetRouteStatusEvent(true));
     appConfigBloc.add(new AppConfigCheckLanguage());
   }, [dashboardBloc, appConfigBloc]);
+
+  useEffect(() => afterPaint(() => setSpecimen(false)), []);
 
   useEffect(() => {
     const seconds = AppStyle.instance.routeStatusInterval ?? DEFAULT_ROUTE_STATUS_INTERVAL_S;
@@ -180,6 +186,7 @@ export function DashboardPage() {
           </div>
         )}
       </div>
+      {specimen && !(state instanceof DashboardSuccessState) && <CardSpecimen />}
       {isAddStudentEnabled && (
         <IonFab className="dashboard-page__fab">
           <IonFabButton data-testid="addStudentButton" aria-label={texts.addStudent} onClick={onAddPressed}>
