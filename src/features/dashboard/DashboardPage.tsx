@@ -8,7 +8,6 @@ import { shared } from "../../core/prefs/Shared";
 import { session } from "../../core/session/session";
 import { AppStyle, languageTypeText, useAppStyle } from "../../core/style/AppStyle";
 import { readableOn } from "../../core/style/contrast";
-import { afterPaint } from "../../core/utils/whenIdle";
 import {
   AppConfigBloc,
   AppConfigCheckLanguage,
@@ -60,8 +59,6 @@ export function DashboardPage() {
   const [addButtonIdle, setAddButtonIdle] = useState(true);
   const started = useRef(false);
   const pageRef = useRef<HTMLDivElement>(null);
-  // The invisible specimen card is laid out with the loader, while the list is asked for, and then taken away.
-  const [specimen, setSpecimen] = useState(true);
 
   // Page creation: once per page, even when the view renders many times.
   useEffect(() => {
@@ -73,8 +70,6 @@ export function DashboardPage() {
     dashboardBloc.add(new DashboardGetRouteStatusEvent(true));
     appConfigBloc.add(new AppConfigCheckLanguage());
   }, [dashboardBloc, appConfigBloc]);
-
-  useEffect(() => afterPaint(() => setSpecimen(false)), []);
 
   useEffect(() => {
     const seconds = AppStyle.instance.routeStatusInterval ?? DEFAULT_ROUTE_STATUS_INTERVAL_S;
@@ -186,7 +181,10 @@ export function DashboardPage() {
           </div>
         )}
       </div>
-      {specimen && !(state instanceof DashboardSuccessState) && <CardSpecimen />}
+      {/* Laid out with the loader, while the list is asked for; it goes with the loader. */}
+      {!(state instanceof DashboardSuccessState) && !(state instanceof DashboardFailedState) && (
+        <CardSpecimen />
+      )}
       {isAddStudentEnabled && (
         <IonFab className="dashboard-page__fab">
           <IonFabButton data-testid="addStudentButton" aria-label={texts.addStudent} onClick={onAddPressed}>
