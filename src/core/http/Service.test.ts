@@ -106,28 +106,34 @@ describe("client headers", () => {
 });
 
 describe("expired token in a successful answer", () => {
-  it.each([
-    [
-      "mixed-case phrase, refresh token stored",
-      "rest/parent/trip/status",
-      "Unauthorized: Expired TOKEN",
-      REFRESH,
-      1,
-    ],
-    ["the other phrase", "rest/parent/trip/status", "wrong Number of SEGMENTS", REFRESH, 1],
-    ["no refresh token stored", "rest/parent/trip/status", "expired token", "", 0],
-    ["a sign-in address", "auth/fetchicons", "expired token", REFRESH, 0],
-    ["a full sign-in address", `${END_POINT}auth/signin`, "expired token", REFRESH, 0],
-    ["an answer without the phrase", "rest/parent/trip/status", "all good", REFRESH, 0],
-  ])("%s", async (_label, path, message, refreshToken, refreshes) => {
-    await freshStore({ AUTHORIZATION_KEY: ACCESS, REFRESH_TOKEN: refreshToken });
-    const body = { success: false, message };
-    backend(() => ({ body }));
-    const response = await (await service().client()).get(path);
-    expect(refresher).toHaveBeenCalledTimes(refreshes);
-    if (refreshes) expect(refresher).toHaveBeenCalledWith(REFRESH);
-    // The caller gets the very answer that said the token had expired.
-    expect(response.data).toEqual(body);
+  // The network hands over JSON text, which the client reads; a test back end may hand over data.
+  describe.each([
+    ["as JSON text", true],
+    ["as data", false],
+  ])("an answer %s", (_form, asText) => {
+    it.each([
+      [
+        "mixed-case phrase, refresh token stored",
+        "rest/parent/trip/status",
+        "Unauthorized: Expired TOKEN",
+        REFRESH,
+        1,
+      ],
+      ["the other phrase", "rest/parent/trip/status", "wrong Number of SEGMENTS", REFRESH, 1],
+      ["no refresh token stored", "rest/parent/trip/status", "expired token", "", 0],
+      ["a sign-in address", "auth/fetchicons", "expired token", REFRESH, 0],
+      ["a full sign-in address", `${END_POINT}auth/signin`, "expired token", REFRESH, 0],
+      ["an answer without the phrase", "rest/parent/trip/status", "all good", REFRESH, 0],
+    ])("%s", async (_label, path, message, refreshToken, refreshes) => {
+      await freshStore({ AUTHORIZATION_KEY: ACCESS, REFRESH_TOKEN: refreshToken });
+      const body = { success: false, message };
+      backend(() => ({ body: asText ? JSON.stringify(body) : body }));
+      const response = await (await service().client()).get(path);
+      expect(refresher).toHaveBeenCalledTimes(refreshes);
+      if (refreshes) expect(refresher).toHaveBeenCalledWith(REFRESH);
+      // The caller gets the very answer that said the token had expired.
+      expect(response.data).toEqual(body);
+    });
   });
 
   it("concurrent expiries share one refresh call", async () => {

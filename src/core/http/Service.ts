@@ -14,7 +14,7 @@ import { shared } from "../prefs/Shared";
 import { session } from "../session/session";
 import { AppStyle } from "../style/AppStyle";
 import { printTime } from "../time/clock";
-import { dataText, isAuthAddress, passesExpiryTest } from "./expiry";
+import { answerText, dataText, isAuthAddress, keepAnswerText, passesExpiryTest } from "./expiry";
 import { isMultipart, RetryInterceptor } from "./retry/RetryInterceptor";
 import { RetryOptions } from "./retry/RetryOptions";
 
@@ -143,6 +143,7 @@ export class Service {
         "api-version": settings().isInternalBuild ? "testing" : "3.0.0",
         "app-version": version,
       },
+      transformResponse: [keepAnswerText, ...[axios.defaults.transformResponse ?? []].flat()],
     });
     // axios runs request steps last-added first and answer steps first-added first: the logger is added
     // before the request step so that the printed request shows the token it really carries.
@@ -154,7 +155,7 @@ export class Service {
       client,
       new RetryOptions(1, 100, (failure) => {
         const error = failure as AxiosError;
-        return passesExpiryTest(fullAddress(error.config ?? {}), error.response?.data);
+        return passesExpiryTest(fullAddress(error.config ?? {}), error.config, error.response?.data);
       }),
     ).attach();
     return client;
@@ -181,7 +182,7 @@ export class Service {
    */
   private async checkAnswer(client: AxiosInstance, response: AxiosResponse): Promise<AxiosResponse> {
     const address = fullAddress(response.config);
-    if (isAuthAddress(address) || !passesExpiryTest(address, response.data)) return response;
+    if (isAuthAddress(address) || !passesExpiryTest(address, response.config, response.data)) return response;
     // The repeat's own answer is final, whatever it says: one renewal and one repeat per request at most.
     if (isRepeat(response.config)) return response;
     const header = response.config.headers?.get?.("authorization");
@@ -260,7 +261,9 @@ function logRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestCo
 function logResponse(response: AxiosResponse): AxiosResponse {
   log(compact(`╚ ${response.status} ${fullAddress(response.config)}`));
   log(compact(`  headers ${headerText(response.headers)}`));
-  if (bodyShown(fullAddress(response.config))) log(compact(`  body ${dataText(response.data)}`));
+  if (bodyShown(fullAddress(response.config))) {
+    log(compact(`  body ${answerText(response.config, response.data)}`));
+  }
   return response;
 }
 
@@ -268,7 +271,8 @@ function logFailure(error: AxiosError): Promise<never> {
   const address = error.config ? fullAddress(error.config) : "";
   const status = error.response?.status ?? error.code ?? "no answer";
   log(compact(`╚ failed ${status} ${address}: ${error.message}`));
-  if (error.response && bodyShown(address)) log(compact(`  body ${dataText(error.response.data)}`));
+  if (error.response && bodyShown(address))
+    log(compact(`  body ${answerText(error.config, error.response.data)}`));
   return Promise.reject(error);
 }
 
