@@ -10,12 +10,18 @@
  *   - "dashboard: 30 children, answer -> cards painted": from the end of the "trip/status" answer to the
  *     paint that shows the last card drawn, for the seeded parent with 30 children (a list that draws only
  *     the cards on screen is done when those are; one that draws all 30 when all 30 are).
- * Both run at 4x CPU throttling (CDP Emulation.setCPUThrottlingRate) and report the median.
+ *   - "dashboard: the same cards as plain markup": the floor of the row above on this machine. A page with
+ *     nothing but the app's own style sheets asks for the same answer with the same token, reads it as JSON
+ *     and puts in the markup the app drew for those cards (taken from an app run beforehand); from the end of
+ *     the answer to the paint. It lays the same markup out once, hidden, before it asks (fonts and pictures
+ *     warm, as a best app would have them). No app can show these cards sooner than that.
+ * All run at 4x CPU throttling (CDP Emulation.setCPUThrottlingRate) and report the median.
  *
  * The section starts its own demo back end (fresh data, fixed code) and serves `appDir` itself. The built app
  * asks the configuration service at 127.0.0.1:8787; those requests are forwarded to this section's back end,
  * which then names itself as the end point, so every later request goes to it directly.
  */
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import {
@@ -33,6 +39,7 @@ import type { BenchContext } from "./run";
 
 const BACKEND_PORT = benchPort(8991);
 const APP_PORT = benchPort(4394);
+const PLAIN_PORT = benchPort(4393);
 const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
 const APP = `http://127.0.0.1:${APP_PORT}`;
 const BUILT_CONFIG_ORIGIN = "http://127.0.0.1:8787";
@@ -121,17 +128,91 @@ async function signInToCards(ctx: BenchContext): Promise<number> {
 
 /** A resumed session of the parent with 30 children, from the list's answer to its cards painted. */
 async function thirtyChildren(ctx: BenchContext): Promise<number> {
-  const session = await createSessionAt(BACKEND, { phone: THIRTY_PHONE });
-  const page = await throttledPage(ctx.browser);
+  const { page } = await openThirtyChildren(ctx);
   try {
-    await forwardConfigService(page, BUILT_CONFIG_ORIGIN, BACKEND);
-    await page.addInitScript((entries: Record<string, string>) => {
-      for (const [key, value] of Object.entries(entries))
-        localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }, session.stored);
     await watch(page, '[data-testid^="infoCard_"]', "rest/parent/trip/status");
     await page.goto(`${APP}/`);
     return await result(page);
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** The first screen of cards as the app drew them, with what styles them. */
+interface DrawnCards {
+  html: string;
+  styleSheets: string[];
+  rootDir: string;
+  rootStyle: string;
+}
+
+async function openThirtyChildren(ctx: BenchContext) {
+  const session = await createSessionAt(BACKEND, { phone: THIRTY_PHONE });
+  const page = await throttledPage(ctx.browser);
+  await forwardConfigService(page, BUILT_CONFIG_ORIGIN, BACKEND);
+  await page.addInitScript((entries: Record<string, string>) => {
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, session.stored);
+  return { session, page };
+}
+
+/** The markup of the list the app draws for the 30-children parent, the moment its cards are in the page. */
+async function drawnCards(ctx: BenchContext): Promise<DrawnCards> {
+  const { page } = await openThirtyChildren(ctx);
+  try {
+    await page.goto(`${APP}/`);
+    await page.waitForSelector('[data-testid="infoCard_0"]', { timeout: 60_000 });
+    return await page.evaluate(() => ({
+      html: document.querySelector(".dashboard-page__list")?.innerHTML ?? "",
+      styleSheets: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
+        (l) => l.href,
+      ),
+      rootDir: document.documentElement.dir,
+      rootStyle: document.documentElement.getAttribute("style") ?? "",
+    }));
+  } finally {
+    await page.context().close();
+  }
+}
+
+const attr = (text: string) => text.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
+
+/** The floor: the same answer, read as JSON, and the drawn markup put in; no framework, nothing else. */
+async function plainCards(ctx: BenchContext, cards: DrawnCards): Promise<number> {
+  const { session, page } = await openThirtyChildren(ctx);
+  try {
+    const address = `${session.endPoint.replace(/\/$/, "")}/rest/parent/trip/status`;
+    const html = `<!doctype html><html dir="${attr(cards.rootDir)}" style="${attr(cards.rootStyle)}"><head>
+<meta name="viewport" content="width=device-width, initial-scale=1">
+${cards.styleSheets.map((href) => `<link rel="stylesheet" href="${attr(href)}">`).join("\n")}</head>
+<body><div class="dashboard-page"><div class="dashboard-page__column"><div class="dashboard-page__list" id="list"></div></div></div>
+<div id="warm" style="position:absolute;top:0;width:100%;height:0;overflow:hidden;visibility:hidden"></div>
+<script>
+const cards = ${JSON.stringify(cards.html)};
+// Laid out once hidden first, as a best app would, so that fonts and pictures are warm.
+const warm = document.getElementById("warm");
+warm.innerHTML = cards.replace(/data-testid="infoCard_/g, 'data-warm="');
+warm.offsetHeight;
+requestAnimationFrame(() => setTimeout(() => {
+  warm.remove();
+  fetch(${JSON.stringify(address)}, { headers: { authorization: ${JSON.stringify(session.authorization)} } })
+    .then((answer) => answer.text())
+    .then((text) => { JSON.parse(text); document.getElementById("list").innerHTML = cards; });
+}, 0));
+</script></body></html>`;
+    // Served from a server of its own like the app (a page the browser made up may not ask the loopback).
+    const dir = join(OUT, "plain-cards");
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, "index.html"), html);
+    const server = await serve(dir, PLAIN_PORT);
+    try {
+      await watch(page, '[data-testid^="infoCard_"]', "rest/parent/trip/status");
+      await page.goto(`http://127.0.0.1:${PLAIN_PORT}/`);
+      return await result(page);
+    } finally {
+      server.close();
+    }
   } finally {
     await page.context().close();
   }
@@ -147,13 +228,17 @@ export async function bench(ctx: BenchContext): Promise<string[]> {
   try {
     const signIn: number[] = [];
     const thirty: number[] = [];
+    const plain: number[] = [];
+    const cards = await drawnCards(ctx);
     for (let i = 0; i < ctx.runs; i++) {
       signIn.push(await signInToCards(ctx));
       thirty.push(await thirtyChildren(ctx));
+      plain.push(await plainCards(ctx, cards));
     }
     return [
       row("dashboard: sign-in answer -> cards painted, 4x (median)", median(signIn), undefined, "ms"),
       row("dashboard: 30 children, answer -> cards painted, 4x (median)", median(thirty), undefined, "ms"),
+      row("dashboard: the same cards as plain markup (floor), 4x (median)", median(plain), undefined, "ms"),
     ];
   } finally {
     server.close();

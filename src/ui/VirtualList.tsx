@@ -67,10 +67,17 @@ function MeasuredList<T>({
   const [scrollMargin, setScrollMargin] = useState(0);
   const [scrolled, setScrolled] = useState(initialOverscan === undefined);
 
-  // IonContent scrolls an element inside its shadow root; it exists once the element is ready.
+  // IonContent scrolls an element inside its shadow root; it exists once the element is ready. A content
+  // that is ready already (a page's list shown after its answer) shows it as its "scroll" part: the list then
+  // knows where it scrolls before its first paint, rather than setting itself up again after it.
   useLayoutEffect(() => {
     const content = listRef.current?.closest("ion-content") as HTMLIonContentElement | null;
     if (!content) return;
+    const ready = content.shadowRoot?.querySelector<HTMLElement>('[part~="scroll"]');
+    if (ready) {
+      setScrollElement(ready);
+      return;
+    }
     let cancelled = false;
     void content.getScrollElement().then((element) => {
       if (!cancelled) setScrollElement(element);
