@@ -1,6 +1,15 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { attachOutline, send } from "ionicons/icons";
-import { type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useBloc } from "../../core/bloc";
 import { log } from "../../core/log/logger";
 import { AppStyle, useAppStyle } from "../../core/style/AppStyle";
@@ -63,6 +72,7 @@ export function ChatPage() {
   const pageCounter = useRef(0);
   // Scroll events can come faster than a render: the wait for an older page is guarded here, not by state.
   const awaitingPage = useRef(false);
+  const firstShown = useRef(false);
   const latest = useRef({ text, attachment });
   latest.current = { text, attachment };
 
@@ -77,13 +87,23 @@ export function ChatPage() {
         return;
       }
       if (!(state instanceof ChatSuccessState)) return;
-      setPhase("body");
       if (state.replace) {
-        setList(state.messages);
+        const show = () => {
+          setPhase("body");
+          setList(state.messages);
+        };
+        // The first page replaces the progress indicator with a screen of rows and the input bar: it is
+        // rendered in slices that give the browser its turn, not in one long task after the answer.
+        if (firstShown.current) show();
+        else {
+          firstShown.current = true;
+          startTransition(show);
+        }
         const shown = new Set(state.messages.map((m) => m.localId).filter(Boolean));
         setPending((p) => p.filter((m) => !shown.has(m.localId)));
         return;
       }
+      setPhase("body");
       if (state.pageFailed) {
         pageCounter.current = Math.max(0, pageCounter.current - 1);
         awaitingPage.current = false;
