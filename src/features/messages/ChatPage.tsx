@@ -31,7 +31,7 @@ import {
 } from "./ChatBloc";
 import { ChatList } from "./ChatList";
 import { ConfigerChatBloc, ConfigeredChatState } from "./ConfigerChatBloc";
-import { MessagesTimeController } from "./MessagesTimeController";
+import { dayLabels } from "./MessagesTimeController";
 import { ChatMessageModel, localDateTimeText } from "./models";
 import { useShortToast } from "./useShortToast";
 import "./messages.css";
@@ -58,7 +58,6 @@ export function ChatPage() {
     configer.state instanceof ConfigeredChatState ? configer.state : undefined,
   );
   const [bloc] = useState(() => new ChatBloc());
-  const [controller] = useState(() => new MessagesTimeController());
 
   const [phase, setPhase] = useState<"initial" | "body" | "failed">("initial");
   const [list, setList] = useState<readonly ChatMessageModel[]>([]);
@@ -155,15 +154,13 @@ export function ChatPage() {
   }, [bloc, partner]);
 
   const displayed = useMemo(() => {
+    // Nothing of the parent's own on its way: the list as it came (a page of a thousand is not copied).
+    if (unsent.length === 0 && pending.length === 0) return list;
     const inList = new Set(list.map((m) => m.localId).filter(Boolean));
     return [...unsent.map((u) => u.message), ...pending.filter((m) => !inList.has(m.localId)), ...list];
   }, [list, pending, unsent]);
 
-  const labels = useMemo(() => {
-    controller.init();
-    controller.instance(displayed);
-    return displayed.map((_, i) => controller.labelAt(i));
-  }, [controller, displayed]);
+  const labels = useMemo(() => dayLabels(displayed), [displayed]);
 
   const unsentIds = useMemo(() => new Set(unsent.map((u) => u.message.localId ?? "")), [unsent]);
 
