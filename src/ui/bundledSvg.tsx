@@ -30,6 +30,8 @@ const REFUSED =
   /<script|<foreignObject|<style|\son[a-z]+\s*=|(?:href|src)\s*=\s*["'](?!#)|url\(\s*(?!['"]?#)/i;
 const ATTRIBUTE = /([\w:-]+)\s*=\s*"([^"]*)"/g;
 const ID_PLACEHOLDER = "{id}";
+/** An id (groups 1-2), a url(#…) reference (3-4) or an href="#…" reference (5-6). */
+const ID_OR_REFERENCE = /(\sid=")([^"]+)(?=")|(url\(['"]?#)([^)'"]+)(?=['"]?\))|(href="#)([^"]+)(?=")/g;
 
 /** Reads one bundled picture's text; undefined when it is not a plain, self-contained SVG. */
 export function parseBundledSvg(text: string): BundledSvg | undefined {
@@ -44,15 +46,22 @@ export function parseBundledSvg(text: string): BundledSvg | undefined {
   }
   // Ids are made unique per drawing: the same picture may be in the page twice (a page kept behind the
   // one in front), and a reference resolving into a hidden copy would draw nothing.
-  const ids = new Set([...inner.matchAll(/\sid="([^"]+)"/g)].map((m) => m[1]));
-  let body = inner;
-  for (const id of ids) {
-    const escaped = id.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-    body = body
-      .replace(new RegExp(`(\\sid=")${escaped}"`, "g"), `$1${ID_PLACEHOLDER}${id}"`)
-      .replace(new RegExp(`url\\((['"]?)#${escaped}\\1\\)`, "g"), `url($1#${ID_PLACEHOLDER}${id}$1)`)
-      .replace(new RegExp(`(href=")#${escaped}"`, "g"), `$1#${ID_PLACEHOLDER}${id}"`);
-  }
+  const ids = new Set(Array.from(inner.matchAll(ID_OR_REFERENCE), (m) => m[2]).filter(Boolean));
+  const body = inner.replace(
+    ID_OR_REFERENCE,
+    (
+      whole,
+      idHead?: string,
+      id?: string,
+      urlHead?: string,
+      url?: string,
+      hrefHead?: string,
+      href?: string,
+    ) => {
+      const name = id ?? url ?? href ?? "";
+      return ids.has(name) ? `${idHead ?? urlHead ?? hrefHead}${ID_PLACEHOLDER}${name}` : whole;
+    },
+  );
   svg.body = body;
   return svg;
 }

@@ -9,8 +9,8 @@ import { ConfigurationHelper } from "../../core/style/ConfigurationHelper";
 import { afterPaint, afterPaintWhenIdle } from "../../core/utils/whenIdle";
 import { UnavailableNotice } from "../../frame/lazyPage";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
-import { AppImage } from "../../ui/AppImage";
 import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
+import { assetUrl } from "../../ui/assetUrl";
 import { BundledSvgImage, preloadBundledSvgs } from "../../ui/bundledSvg";
 import { POWERED_BY_MARK, PoweredBYWidget } from "../../ui/PoweredBYWidget";
 import { containerPage, loginPage } from "../pageLoaders";
@@ -124,9 +124,21 @@ function Progress() {
   );
 }
 
-/** One of the splash's pictures: drawn in the page once preloaded, else an image of the same file. */
+/**
+ * One of the splash's pictures: drawn in the page once preloaded, else an image of the same file. (A plain
+ * image rather than the shared image view: that one brings the network-image code into the first screen.)
+ */
 function SplashPicture({ path, fit }: { path: string; fit: "contain" | "fill" }) {
-  return <BundledSvgImage path={path} fallback={AppImage.asset(path, { fit })} />;
+  const image = (
+    <img
+      src={assetUrl(path)}
+      alt=""
+      data-kind={path.toLowerCase().endsWith(".svg") ? "svg" : "raster"}
+      draggable={false}
+      style={{ objectFit: fit }}
+    />
+  );
+  return <BundledSvgImage path={path} fallback={image} />;
 }
 
 /** Logo, artwork, rule and tagline: the top of both layouts, with the logo box of the layout. */
