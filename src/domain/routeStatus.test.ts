@@ -74,6 +74,13 @@ describe("route-status reader", () => {
   ])("fails the whole answer for %s", (_label, json) => {
     expect(() => RouteStatusResponse.fromJson(json)).toThrow();
   });
+
+  it("names the child and the member that failed the answer", () => {
+    const json = answer([child(), child({ route: { Percentage: "40" } })]);
+    expect(() => RouteStatusResponse.fromJson(json)).toThrow(
+      "RouteStatusResponse: data.1.route.Percentage: Invalid input: expected number, received string",
+    );
+  });
 });
 
 describe("route-status helpers", () => {

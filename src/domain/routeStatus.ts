@@ -1,5 +1,4 @@
-import { z } from "zod/mini";
-import { readJson } from "../core/http/json";
+import { type FieldSpec, readFields, readTexts } from "../core/http/fields";
 import { log } from "../core/log/logger";
 import { AppStyle } from "../core/style/AppStyle";
 import { Time } from "../core/time/Time";
@@ -11,89 +10,85 @@ import type { Texts } from "../l10n/Localization";
  * (a number where a name belongs, a text where the progress belongs) would show the parent wrong facts.
  */
 
-const text = z.nullish(z.string());
-const bool = z.nullish(z.boolean());
-const int = z.nullish(z.int());
+const messageOptionFields = {
+  isMessageToParentEnabled: "boolean",
+  isReportAbsenceEnabled: "boolean",
+  isEmailTeacherEnabled: "boolean",
+  isCallDriverEnabled: "boolean",
+  isCallNannyEnabled: "boolean",
+  isMessageNannyEnabled: "boolean",
+  isCalllSchoolEnabled: "boolean",
+  isEmailSchoolEnabled: "boolean",
+} as const satisfies FieldSpec;
 
-const messageOptionSchema = z.object({
-  isMessageToParentEnabled: bool,
-  isReportAbsenceEnabled: bool,
-  isEmailTeacherEnabled: bool,
-  isCallDriverEnabled: bool,
-  isCallNannyEnabled: bool,
-  isMessageNannyEnabled: bool,
-  isCalllSchoolEnabled: bool,
-  isEmailSchoolEnabled: bool,
-});
+const areaFields = {
+  ID: "unknown",
+  AreaEnglish: "string",
+  AreaArabic: "string",
+} as const satisfies FieldSpec;
 
-const areaSchema = z.object({
-  ID: z.optional(z.unknown()),
-  AreaEnglish: text,
-  AreaArabic: text,
-});
+const routeFields = {
+  ReachedIn: "int",
+  StartTime: "string",
+  TripID: "string",
+  ExpectedEndTime: "string",
+  Percentage: "number",
+  Lat: "string",
+  Lng: "string",
+  direction: "int",
+  update: "boolean",
+  closed: "boolean",
+  Message: "string",
+  BusID: "string",
+  BoardingStatus: "string",
+  route_id: "string",
+  DirectionFrom: "string",
+  DirectionTo: "string",
+  StudentsCount: "int",
+  Absent: "boolean",
+  EnableMap: "boolean",
+  tripChanged: "boolean",
+} as const satisfies FieldSpec;
 
-const routeSchema = z.object({
-  ReachedIn: int,
-  StartTime: text,
-  TripID: text,
-  ExpectedEndTime: text,
-  Percentage: z.nullish(z.number()),
-  Lat: text,
-  Lng: text,
-  direction: int,
-  update: bool,
-  closed: bool,
-  Message: text,
-  BusID: text,
-  BoardingStatus: text,
-  route_id: text,
-  DirectionFrom: text,
-  DirectionTo: text,
-  StudentsCount: int,
-  Absent: bool,
-  EnableMap: bool,
-  tripChanged: bool,
-});
+const routeStatusFields = {
+  SchoolID: "string",
+  ID: "string",
+  StudentID: "string",
+  RefID: "string",
+  FirstName: "string",
+  LastName: "string",
+  FullNameEN: "string",
+  FullNameAR: "string",
+  FirstNameEN: "string",
+  LastNameEN: "string",
+  FirstNameAR: "string",
+  LastNameAR: "string",
+  ImagePath: "string",
+  DroppedZoneID: "string",
+  PickedZoneID: "string",
+  IsLocked: "boolean!",
+  GradeID: "string",
+  ClassID: "string",
+  Grade: "string",
+  Class: "string",
+  SchoolName: "string",
+  StudentsCount: "int",
+  SchoolNameEN: "string",
+  SchoolNameAR: "string",
+  SchoolLocation: "array",
+  Age: "string",
+  Gender: "string",
+  route: "object",
+  Area: "array",
+  AssignedRoute: "boolean",
+  HPID: "unknown",
+  messageOption: "object",
+} as const satisfies FieldSpec;
 
-const routeStatusSchema = z.object({
-  SchoolID: text,
-  ID: text,
-  StudentID: text,
-  RefID: text,
-  FirstName: text,
-  LastName: text,
-  FullNameEN: text,
-  FullNameAR: text,
-  FirstNameEN: text,
-  LastNameEN: text,
-  FirstNameAR: text,
-  LastNameAR: text,
-  ImagePath: text,
-  DroppedZoneID: text,
-  PickedZoneID: text,
-  IsLocked: z.boolean(),
-  GradeID: text,
-  ClassID: text,
-  Grade: text,
-  Class: text,
-  SchoolName: text,
-  StudentsCount: int,
-  SchoolNameEN: text,
-  SchoolNameAR: text,
-  SchoolLocation: z.nullish(z.array(z.string())),
-  Age: text,
-  Gender: text,
-  route: z.nullish(routeSchema),
-  Area: z.nullish(z.array(areaSchema)),
-  AssignedRoute: bool,
-  HPID: z.optional(z.unknown()),
-  messageOption: z.nullish(messageOptionSchema),
-});
-
-const responseSchema = z.object({
-  success: bool,
-  data: z.nullish(z.array(z.unknown())),
-});
+const responseFields = {
+  success: "boolean",
+  data: "array",
+} as const satisfies FieldSpec;
 
 /** Absent and null both read as "not there". */
 type Opt<T> = T | undefined;
@@ -102,12 +97,6 @@ const opt = <T>(value: T | null | undefined): Opt<T> => (value === null ? undefi
 /** The data members of a record class, each optional: what its constructor takes. */
 // biome-ignore lint/complexity/noBannedTypes: methods are told apart from data members by this test
 type DataOf<T> = { [K in keyof T as T[K] extends Function ? never : K]?: T[K] };
-
-function strip<T extends Record<string, unknown>>(value: T): { [K in keyof T]: Opt<Exclude<T[K], null>> } {
-  const out: Record<string, unknown> = {};
-  for (const [key, v] of Object.entries(value)) out[key] = opt(v);
-  return out as { [K in keyof T]: Opt<Exclude<T[K], null>> };
-}
 
 function notBlank(value: string | undefined): value is string {
   return value !== undefined && value.trim() !== "";
@@ -142,7 +131,7 @@ export class MessageOption {
   }
 
   static fromJson(json: unknown): MessageOption {
-    return new MessageOption(strip(readJson(messageOptionSchema, json, "MessageOption")));
+    return new MessageOption(readFields(json, messageOptionFields, "MessageOption"));
   }
 
   toJson(): string {
@@ -171,7 +160,7 @@ export class Area {
   }
 
   static fromJson(json: unknown): Area {
-    return new Area(strip(readJson(areaSchema, json, "Area")));
+    return new Area(readFields(json, areaFields, "Area"));
   }
 
   /** The area's name for the app language, in capitals. */
@@ -231,7 +220,7 @@ export class Route {
   }
 
   static fromJson(json: unknown): Route {
-    return new Route(strip(readJson(routeSchema, json, "Route")));
+    return new Route(readFields(json, routeFields, "Route"));
   }
 
   /** The expected arrival, or null when it is absent or not a date-time of the back end. */
@@ -362,14 +351,36 @@ export class RouteStatus {
   }
 
   static fromJson(json: unknown): RouteStatus {
-    const raw = strip(readJson(routeStatusSchema, json, "RouteStatus"));
+    return RouteStatus.read(json, "RouteStatus", "");
+  }
+
+  /** Reads one child; `path` names it inside the answer it came in (its position in the list, say). */
+  private static read(json: unknown, model: string, path: string): RouteStatus {
+    const raw = readFields(json, routeStatusFields, model, path);
+    const at = (member: string) => (path ? `${path}.${member}` : member);
     return new RouteStatus({
       ...raw,
-      route: raw.route === undefined ? undefined : new Route(strip(raw.route)),
-      Area: raw.Area?.map((a) => new Area(strip(a))),
+      SchoolLocation:
+        raw.SchoolLocation === undefined
+          ? undefined
+          : readTexts(raw.SchoolLocation, model, at("SchoolLocation")),
+      route:
+        raw.route === undefined
+          ? undefined
+          : new Route(readFields(raw.route, routeFields, model, at("route"))),
+      Area: raw.Area?.map(
+        (area, index) => new Area(readFields(area, areaFields, model, at(`Area.${index}`))),
+      ),
       messageOption:
-        raw.messageOption === undefined ? undefined : new MessageOption(strip(raw.messageOption)),
+        raw.messageOption === undefined
+          ? undefined
+          : new MessageOption(readFields(raw.messageOption, messageOptionFields, model, at("messageOption"))),
     });
+  }
+
+  /** The children of an answer, each read as `fromJson` reads one. */
+  static readList(list: readonly unknown[], model: string, path: string): RouteStatus[] {
+    return list.map((child, index) => RouteStatus.read(child, model, `${path}.${index}`));
   }
 
   /** True when the child has no transport shown on the dashboard. */
@@ -456,9 +467,10 @@ export class RouteStatusResponse {
 
   /** Reads a decoded answer; throws on any value of the wrong type (the provider turns that into a failure). */
   static fromJson(json: unknown): RouteStatusResponse {
-    const raw = readJson(responseSchema, json, "RouteStatusResponse");
-    const data = raw.data?.map((item) => RouteStatus.fromJson(item));
-    return new RouteStatusResponse(raw.success === true, data ?? undefined);
+    const raw = readFields(json, responseFields, "RouteStatusResponse");
+    const data =
+      raw.data === undefined ? undefined : RouteStatus.readList(raw.data, "RouteStatusResponse", "data");
+    return new RouteStatusResponse(raw.success === true, data);
   }
 
   static failure(): RouteStatusResponse {

@@ -98,8 +98,20 @@ describe("AppImage.network", () => {
   let restoreLog: () => void;
 
   beforeEach(() => {
-    vi.useFakeTimers();
+    // Frames too: a picture not held ready starts loading after its spinner's frame.
+    vi.useFakeTimers({
+      toFake: [
+        "setTimeout",
+        "clearTimeout",
+        "setInterval",
+        "clearInterval",
+        "Date",
+        "requestAnimationFrame",
+        "cancelAnimationFrame",
+      ],
+    });
     logLines = [];
+    loadsStarted = () => 0;
     restoreLog = setLogSink((line) => logLines.push(line));
   });
   afterEach(() => {
@@ -111,10 +123,19 @@ describe("AppImage.network", () => {
   function installLoader(impl: (url: string, options: { signal: AbortSignal }) => Promise<LoadedImage>) {
     const loader = vi.fn(impl);
     restoreLoader = setNetworkImageLoader(loader);
+    loadsStarted = () => loader.mock.calls.length;
     return loader;
   }
 
   const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+  /**
+   * A picture not held ready starts loading once its spinner has been painted and the page is idle: steps
+   * the clock to the moment the first load starts, so that later steps count from it.
+   */
+  const painted = async () => {
+    for (let ms = 0; ms < 200 && loadsStarted() === 0; ms++) await advance(1);
+  };
+  let loadsStarted = () => 0;
   const state = (container: HTMLElement) =>
     container.querySelector<HTMLElement>(".app-network-image")?.dataset.state;
 
@@ -129,7 +150,9 @@ describe("AppImage.network", () => {
         height: 40,
       }),
     );
-    await advance(0);
+    expect(container.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(loader).not.toHaveBeenCalled();
+    await painted();
     expect(loader).toHaveBeenCalledTimes(1);
     expect(container.querySelector('[role="progressbar"]')).not.toBeNull();
     await advance(999);
@@ -154,6 +177,7 @@ describe("AppImage.network", () => {
     const loader = installLoader(() => new Promise<LoadedImage>(() => {}));
     const { container } = render(AppImage.network("https://cdn.example/slow.png", "cover"));
     const { attemptTimeoutMs } = NETWORK_IMAGE_SETTINGS;
+    await painted();
     await advance(attemptTimeoutMs + 1000 + attemptTimeoutMs + 1500 + attemptTimeoutMs - 1);
     expect(state(container)).toBe("loading");
     await advance(1);
@@ -173,6 +197,7 @@ describe("AppImage.network", () => {
       return { src: "blob:cached-1", release };
     });
     const { container, unmount } = render(AppImage.network("https://cdn.example/p.png", "contain"));
+    await painted();
     await advance(1000);
     const img = only<HTMLImageElement>(container, "img");
     expect(img.getAttribute("src")).toBe("blob:cached-1");
@@ -256,7 +281,7 @@ describe("AppImage.network", () => {
         ),
     );
     const { unmount } = render(AppImage.network("https://cdn.example/p.png", "cover"));
-    await advance(0);
+    await painted();
     unmount();
     expect(loader.mock.calls[0][1].signal.aborted).toBe(true);
     await advance(10 * NETWORK_IMAGE_SETTINGS.attemptTimeoutMs);

@@ -3,6 +3,7 @@ import { close } from "ionicons/icons";
 import { type CSSProperties, type ReactElement, useEffect, useState } from "react";
 import { type LoadedImage, loadWithRetries, readyImage } from "../core/imageCache/networkImageLoader";
 import { log } from "../core/log/logger";
+import { afterPaintWhenIdle } from "../core/utils/whenIdle";
 import { AppProgressIndicator } from "./AppProgressIndicator";
 import { assetUrl } from "./assetUrl";
 import "./ui.css";
@@ -139,6 +140,9 @@ function assetImage(source: string, options: AssetImageOptions = {}): ReactEleme
 
 type NetworkState = { kind: "loading" } | { kind: "loaded"; image: LoadedImage } | { kind: "failed" };
 
+/** The longest a picture's load waits for the page to be idle once its spinner is painted. */
+const LOAD_START_MS = 100;
+
 /** A picture the loader holds ready is shown at once; the load that follows only holds it while shown. */
 function firstState(url: string): NetworkState {
   const src = readyImage(url);
@@ -168,22 +172,31 @@ export function NetworkImage({
     setState((current) =>
       current.kind === "loaded" && current.image.src === readyImage(url) ? current : firstState(url),
     );
-    loadWithRetries(url, controller.signal).then(
-      (image) => {
-        if (controller.signal.aborted) {
-          image.release?.();
-          return;
-        }
-        shown = image;
-        setState({ kind: "loaded", image });
-      },
-      (error: unknown) => {
-        if (controller.signal.aborted) return;
-        log("image failed", url, error);
-        setState({ kind: "failed" });
-      },
-    );
+    const load = () =>
+      loadWithRetries(url, controller.signal).then(
+        (image) => {
+          if (controller.signal.aborted) {
+            image.release?.();
+            return;
+          }
+          shown = image;
+          setState({ kind: "loaded", image });
+        },
+        (error: unknown) => {
+          if (controller.signal.aborted) return;
+          log("image failed", url, error);
+          setState({ kind: "failed" });
+        },
+      );
+    // A picture held ready is taken at once (it is shown already), and so is an empty address (it goes
+    // straight to the fall-back). Any other waits until its spinner has been painted and the page has a
+    // moment: a screen of new pictures (a list's first cards) would otherwise do all their look-ups and start
+    // all their downloads between the list's answer and the parent seeing the list.
+    let cancelLoad = () => {};
+    if (url !== "" && readyImage(url) === undefined) cancelLoad = afterPaintWhenIdle(load, LOAD_START_MS);
+    else void load();
     return () => {
+      cancelLoad();
       controller.abort();
       shown?.release?.();
     };

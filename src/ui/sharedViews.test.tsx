@@ -36,12 +36,12 @@ describe("AppProgressIndicator", () => {
     AppStyle.instance.primaryColor = "#445566";
     AppStyle.instance.changed();
     rerender(<AppProgressIndicator />);
-    expect(container.querySelector("ion-spinner")?.getAttribute("style")).toContain("rgb(17, 34, 51)");
+    expect(container.querySelector(".app-spinner")?.getAttribute("style")).toContain("rgb(17, 34, 51)");
   });
 
   it("uses the given colour", () => {
     const { container } = render(<AppProgressIndicator progressColor="#ff0000" />);
-    expect(container.querySelector("ion-spinner")?.getAttribute("style")).toContain("rgb(255, 0, 0)");
+    expect(container.querySelector(".app-spinner")?.getAttribute("style")).toContain("rgb(255, 0, 0)");
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
   });
 });

@@ -1,4 +1,5 @@
 import { z } from "zod/mini";
+import { typeName } from "./fields";
 
 /**
  * Readers for the back end's JSON. One rule for optional members everywhere: an absent member and a null
@@ -63,13 +64,6 @@ function valueAt(root: unknown, path: readonly PropertyKey[]): unknown {
     value = (value as Record<PropertyKey, unknown>)[key];
   }
   return value;
-}
-
-function typeName(value: unknown): string {
-  if (value === null) return "null";
-  if (Array.isArray(value)) return "array";
-  if (typeof value === "number" && Number.isNaN(value)) return "NaN";
-  return typeof value;
 }
 
 /** A body as the client hands it over: decoded JSON, or text that may hold JSON. */

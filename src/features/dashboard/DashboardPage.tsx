@@ -21,6 +21,7 @@ import { IonFab, IonFabButton } from "../../ui/ionic/fab";
 import { useUpdaterContext } from "../../updater/UpdatePromptHost";
 import { Updater } from "../../updater/Updater";
 import { useAddStudentDialog } from "../addStudent";
+import { CardSpecimen } from "./CardSpecimen";
 import { warmCardAssets } from "./cardImages";
 import {
   DashboardBloc,
@@ -180,6 +181,10 @@ export function DashboardPage() {
           </div>
         )}
       </div>
+      {/* Laid out with the loader, while the list is asked for; it goes with the loader. */}
+      {!(state instanceof DashboardSuccessState) && !(state instanceof DashboardFailedState) && (
+        <CardSpecimen />
+      )}
       {isAddStudentEnabled && (
         <IonFab className="dashboard-page__fab">
           <IonFabButton data-testid="addStudentButton" aria-label={texts.addStudent} onClick={onAddPressed}>
