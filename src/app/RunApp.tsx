@@ -9,12 +9,13 @@ import {
   AppConfigLanguageChangedState,
 } from "../frame/config/AppConfigBloc";
 import { handleUaePassCallback } from "../frame/deepLinkHandler";
-import { entryPath } from "../frame/navigation";
+import { entryPath, RoutePaths } from "../frame/navigation";
 import { Localization, LocalizationDelegate, supportedLocales } from "../l10n/Localization";
 import { crashReporting } from "../platform/analytics";
 import { deepLinks } from "../platform/deepLinks";
 import { registerOfflineShell } from "../platform/offlineShell";
 import { MyApp } from "./MyApp";
+import { prepareSplashPictures } from "./splash/SplashPage";
 
 async function setupCrashlytics(): Promise<void> {
   await crashReporting().enable();
@@ -42,6 +43,10 @@ export class RunApp {
     setupIonicReact({ mode: "md" });
     // Network images go through the on-device cache; it opens itself once the app is idle (or with the first image).
     installImageCache();
+    const start = entryPath(window.location.pathname);
+    // The splash's pictures come while the rest starts; nothing waits for them (a picture not there when the
+    // splash is drawn is shown as an image).
+    if (start === RoutePaths.PAGE_SPLASH) void prepareSplashPictures();
     // Crash reporting, then the links, while the preferences store loads: on a phone each is a trip over the
     // bridge, and neither needs the other's answer.
     await Promise.all([setupCrashlytics().then(initUniLinks), shared().setup()]);
@@ -60,7 +65,6 @@ export class RunApp {
         Localization.localeResolutionCallback({ languageCode: known.languageCode }, supportedLocales),
       );
     }
-    const start = entryPath(window.location.pathname);
     if (start !== window.location.pathname) window.history.replaceState(null, "", start);
     createRoot(container).render(<MyApp appConfigBloc={appConfigBloc} />);
   }

@@ -9,14 +9,30 @@ import { ConfigurationHelper } from "../../core/style/ConfigurationHelper";
 import { afterPaint, afterPaintWhenIdle } from "../../core/utils/whenIdle";
 import { UnavailableNotice } from "../../frame/lazyPage";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
-import { AppImage } from "../../ui/AppImage";
 import { AppProgressIndicator } from "../../ui/AppProgressIndicator";
-import { PoweredBYWidget } from "../../ui/PoweredBYWidget";
+import { assetUrl } from "../../ui/assetUrl";
+import { BundledSvgImage, preloadBundledSvgs } from "../../ui/bundledSvg";
+import { POWERED_BY_MARK, PoweredBYWidget } from "../../ui/PoweredBYWidget";
 import { containerPage, loginPage } from "../pageLoaders";
 import { loadSession, useSessionOutcome } from "../session/startedSession";
 import "./splash.css";
 
 const SESSION_CHECK_DELAY_MS = 3000;
+const AUTHORITY_LOGO = "assets/images/svg/transport_authority_logo.svg";
+
+/**
+ * Fetches the splash's vector pictures so that its first screen draws them in the page (see
+ * `BundledSvgImage`). Start-up asks for them before the first render without waiting: they are small and
+ * local, so they are there by the time the page is drawn. Never rejects.
+ */
+export function prepareSplashPictures(): Promise<void> {
+  const ondrel = Config.appFlavor === Flavor.Ondrel;
+  return preloadBundledSvgs([
+    Config.brandIcon,
+    Config.splashIcon,
+    ...(ondrel ? [AUTHORITY_LOGO] : [POWERED_BY_MARK]),
+  ]);
+}
 
 /**
  * Home page: the edition's artwork, then after three seconds the session check decides where to go. The
@@ -108,15 +124,32 @@ function Progress() {
   );
 }
 
+/**
+ * One of the splash's pictures: drawn in the page once preloaded, else an image of the same file. (A plain
+ * image rather than the shared image view: that one brings the network-image code into the first screen.)
+ */
+function SplashPicture({ path, fit }: { path: string; fit: "contain" | "fill" }) {
+  const image = (
+    <img
+      src={assetUrl(path)}
+      alt=""
+      data-kind={path.toLowerCase().endsWith(".svg") ? "svg" : "raster"}
+      draggable={false}
+      style={{ objectFit: fit }}
+    />
+  );
+  return <BundledSvgImage path={path} fallback={image} />;
+}
+
 /** Logo, artwork, rule and tagline: the top of both layouts, with the logo box of the layout. */
 function SplashHead({ logoWidth, logoHeight }: { logoWidth: string; logoHeight: string }) {
   return (
     <>
       <div className="splash-logo" style={{ width: logoWidth, height: logoHeight }}>
-        {AppImage.asset(Config.brandIcon, { fit: "contain" })}
+        <SplashPicture path={Config.brandIcon} fit="contain" />
       </div>
       <div className="splash-art" style={{ width: "70vw" }}>
-        {AppImage.asset(Config.splashIcon, { fit: "fill" })}
+        <SplashPicture path={Config.splashIcon} fit="fill" />
       </div>
       <hr className="splash-rule" />
       <Tagline />
@@ -142,7 +175,7 @@ function OndrelSplash() {
     <div className="splash-column splash-column--ondrel">
       <SplashHead logoWidth="90vw" logoHeight="30vw" />
       <div className="splash-authority" style={{ height: "10vh" }}>
-        {AppImage.asset("assets/images/svg/transport_authority_logo.svg", { fit: "contain" })}
+        <SplashPicture path={AUTHORITY_LOGO} fit="contain" />
       </div>
       <div className="splash-flex" />
       <Progress />
