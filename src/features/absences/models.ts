@@ -1,12 +1,14 @@
-import { z } from "zod";
-import { isJsonMap, optBool, optString, readJson } from "../../core/http/json";
+import { z } from "zod/mini";
+import { isJsonMap, onFirstUse, optBool, optString, readJson } from "../../core/http/json";
 
-const typeSchema = z.object({
-  ID: z.string(),
-  ImagePath: optString,
-  Name: z.string(),
-  OrderBy: optString,
-});
+const typeSchema = onFirstUse(() =>
+  z.object({
+    ID: z.string(),
+    ImagePath: optString,
+    Name: z.string(),
+    OrderBy: optString,
+  }),
+);
 
 /** One reason for an absence; its id is sent with a new absence and names its icon. */
 export class AbsenceType {
@@ -16,7 +18,7 @@ export class AbsenceType {
   ) {}
 
   static fromJson(json: unknown): AbsenceType {
-    const read = readJson(typeSchema, json, "AbsenceType");
+    const read = readJson(typeSchema(), json, "AbsenceType");
     return new AbsenceType(read.ID, read.Name);
   }
 }
@@ -72,7 +74,7 @@ export class AddAbsenceRequast {
   }
 }
 
-const addAnswerSchema = z.object({ data: optString, success: optBool, error: optString });
+const addAnswerSchema = onFirstUse(() => z.object({ data: optString, success: optBool, error: optString }));
 
 /** The answer to a new absence; a refusal carries the text to show. */
 export class AddAbsenceRespnse {
@@ -83,7 +85,7 @@ export class AddAbsenceRespnse {
   ) {}
 
   static fromJson(json: unknown): AddAbsenceRespnse {
-    const read = readJson(addAnswerSchema, json, "AddAbsenceRespnse");
+    const read = readJson(addAnswerSchema(), json, "AddAbsenceRespnse");
     return new AddAbsenceRespnse(read.success, read.data, read.error);
   }
 }

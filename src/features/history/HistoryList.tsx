@@ -35,7 +35,6 @@ export function ChildPhoto({ url, alt = "" }: { url: string | undefined; alt?: s
       className="history-photo"
       src={source}
       alt={alt}
-      loading="lazy"
       onError={() => setFailedUrl(url)}
       style={{ backgroundImage: `url(${USER_IMAGE})` }}
     />

@@ -71,6 +71,11 @@ export function ChatList({
     // Sizes come from the resize observer once the row is laid out; reading them on mount would force a
     // layout for every row that comes into view.
     measureElement: sizeFromResizeEntry,
+    // A chat opens at its newest message. Until the list's box is measured, the first screen is placed by
+    // the window's, at the end of the rows: the first render then already holds the rows the parent sees,
+    // instead of none, then the oldest, then the newest.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialOffset: () => Math.max(0, count * ESTIMATE_PX - window.innerHeight),
   });
 
   const atBottom = useRef(true);

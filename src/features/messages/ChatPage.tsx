@@ -1,6 +1,15 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { attachOutline, send } from "ionicons/icons";
-import { type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useBloc } from "../../core/bloc";
 import { log } from "../../core/log/logger";
 import { AppStyle, useAppStyle } from "../../core/style/AppStyle";
@@ -22,7 +31,7 @@ import {
 } from "./ChatBloc";
 import { ChatList } from "./ChatList";
 import { ConfigerChatBloc, ConfigeredChatState } from "./ConfigerChatBloc";
-import { MessagesTimeController } from "./MessagesTimeController";
+import { dayLabels } from "./MessagesTimeController";
 import { ChatMessageModel, localDateTimeText } from "./models";
 import { useShortToast } from "./useShortToast";
 import "./messages.css";
@@ -49,7 +58,6 @@ export function ChatPage() {
     configer.state instanceof ConfigeredChatState ? configer.state : undefined,
   );
   const [bloc] = useState(() => new ChatBloc());
-  const [controller] = useState(() => new MessagesTimeController());
 
   const [phase, setPhase] = useState<"initial" | "body" | "failed">("initial");
   const [list, setList] = useState<readonly ChatMessageModel[]>([]);
@@ -63,6 +71,7 @@ export function ChatPage() {
   const pageCounter = useRef(0);
   // Scroll events can come faster than a render: the wait for an older page is guarded here, not by state.
   const awaitingPage = useRef(false);
+  const firstShown = useRef(false);
   const latest = useRef({ text, attachment });
   latest.current = { text, attachment };
 
@@ -77,13 +86,23 @@ export function ChatPage() {
         return;
       }
       if (!(state instanceof ChatSuccessState)) return;
-      setPhase("body");
       if (state.replace) {
-        setList(state.messages);
+        const show = () => {
+          setPhase("body");
+          setList(state.messages);
+        };
+        // The first page replaces the progress indicator with a screen of rows and the input bar: it is
+        // rendered in slices that give the browser its turn, not in one long task after the answer.
+        if (firstShown.current) show();
+        else {
+          firstShown.current = true;
+          startTransition(show);
+        }
         const shown = new Set(state.messages.map((m) => m.localId).filter(Boolean));
         setPending((p) => p.filter((m) => !shown.has(m.localId)));
         return;
       }
+      setPhase("body");
       if (state.pageFailed) {
         pageCounter.current = Math.max(0, pageCounter.current - 1);
         awaitingPage.current = false;
@@ -135,15 +154,13 @@ export function ChatPage() {
   }, [bloc, partner]);
 
   const displayed = useMemo(() => {
+    // Nothing of the parent's own on its way: the list as it came (a page of a thousand is not copied).
+    if (unsent.length === 0 && pending.length === 0) return list;
     const inList = new Set(list.map((m) => m.localId).filter(Boolean));
     return [...unsent.map((u) => u.message), ...pending.filter((m) => !inList.has(m.localId)), ...list];
   }, [list, pending, unsent]);
 
-  const labels = useMemo(() => {
-    controller.init();
-    controller.instance(displayed);
-    return displayed.map((_, i) => controller.labelAt(i));
-  }, [controller, displayed]);
+  const labels = useMemo(() => dayLabels(displayed), [displayed]);
 
   const unsentIds = useMemo(() => new Set(unsent.map((u) => u.message.localId ?? "")), [unsent]);
 

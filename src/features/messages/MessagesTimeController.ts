@@ -20,6 +20,24 @@ export class MessageCache {
 }
 
 /**
+ * The label above each message of a shown list (newest first): a day's label above its oldest message, ""
+ * above the others. What `MessagesTimeController.labelAt` gives for every index, in one pass without maps.
+ */
+export function dayLabels(list: readonly ChatMessageModel[]): string[] {
+  const labels = new Array<string>(list.length);
+  const seen = new Set<string>();
+  for (let i = list.length - 1; i >= 0; i--) {
+    const label = list[i].messageLabel;
+    if (seen.has(label)) labels[i] = "";
+    else {
+      seen.add(label);
+      labels[i] = label;
+    }
+  }
+  return labels;
+}
+
+/**
  * The day labels of one chat's shown list: each label is drawn once, above the oldest message of its day.
  * One controller belongs to one open chat; the maps are made again only when the list's length changes, so
  * a caller that changes a list without changing its length calls `init()` first.

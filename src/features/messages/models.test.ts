@@ -2,7 +2,7 @@ import { setLogSink } from "../../core/log/logger";
 import { AppStyle } from "../../core/style/AppStyle";
 import { setClockForTests } from "../../core/time/Time";
 import { en } from "../../l10n/en";
-import { MessagesTimeController } from "./MessagesTimeController";
+import { dayLabels, MessagesTimeController } from "./MessagesTimeController";
 import {
   type CategorizedRecipientsData,
   CategorizedRecipientsResponse,
@@ -189,5 +189,28 @@ describe("MessagesTimeController", () => {
     c.init();
     c.instance([at("2026-12-26 11:00:00", "b")]);
     expect(c.labelAt(0)).toBe("Today");
+  });
+
+  // Newest first, as the chat shows them; the one-pass labels must match the controller's for every index.
+  it.each([
+    ["empty", []],
+    ["one day", ["2026-12-26 11:00:00", "2026-12-26 10:00:00", "2026-12-26 09:00:00"]],
+    [
+      "two days",
+      ["2026-12-26 11:00:00", "2026-12-26 08:00:00", "2026-12-25 20:00:00", "2026-12-25 07:00:00"],
+    ],
+    [
+      "a day coming back",
+      ["2026-12-26 11:00:00", "2026-12-20 08:00:00", "2026-12-26 07:00:00", "2026-12-24 09:00:00"],
+    ],
+  ])("labels a whole list in one pass as the controller does (%s)", (_, stamps) => {
+    const list = stamps.map((stamp, i) => at(stamp, String(i)));
+    const c = MessagesTimeController.of(list);
+    expect(dayLabels(list)).toEqual(list.map((_, i) => c.labelAt(i)));
+  });
+
+  it("puts a label only above the oldest message of each day", () => {
+    const list = ["2026-12-26 11:00:00", "2026-12-26 08:00:00", "2026-12-25 20:00:00", "2026-12-25 07:00:00"];
+    expect(dayLabels(list.map((stamp, i) => at(stamp, String(i))))).toEqual(["", "Today", "", "Yesterday"]);
   });
 });
