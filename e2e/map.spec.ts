@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, type Route, test } from "@playwright/test";
 import { demoSettings } from "./fixtures/demo";
 import { signIn } from "./fixtures/session";
 
@@ -95,6 +95,17 @@ test.describe("live bus map", () => {
     await signIn(page, { phone: MAIN });
     await openFromCard(page);
     const map = offlineMap(page);
+    await expect(map).toHaveAttribute("data-marker-lat", /\d/, { timeout: 15_000 });
+    // The camera follows every answer: one answered between the drag and the look at the camera would move
+    // it back to the bus. The next poll waits until then, and the camera has finished its last move.
+    const held: Route[] = [];
+    await page.route("**/rest/parent/bus/location**", (route) => {
+      held.push(route);
+    });
+    await expect.poll(() => held.length, { timeout: POLL_SECONDS * 3000 }).toBeGreaterThan(0);
+    const camera = async (kind: "camera" | "camera-target") =>
+      `${await map.getAttribute(`data-${kind}-lat`)},${await map.getAttribute(`data-${kind}-lng`)}`;
+    await expect.poll(async () => (await camera("camera")) === (await camera("camera-target"))).toBe(true);
     const box = await map.boundingBox();
     if (!box) throw new Error("map has no size");
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -102,9 +113,9 @@ test.describe("live bus map", () => {
     await page.mouse.move(box.x + box.width / 2 + 120, box.y + box.height / 2 + 200, { steps: 5 });
     await page.mouse.up();
     const bus = await markerPosition(page);
-    expect(
-      `${await map.getAttribute("data-camera-lat")},${await map.getAttribute("data-camera-lng")}`,
-    ).not.toBe(bus);
+    expect(await camera("camera")).not.toBe(bus);
+    // Taking the hold away lets the held poll through.
+    await page.unroute("**/rest/parent/bus/location**");
     // The bus may move on between the tap and the check: the camera goes to where the marker stood
     // at the tap, which is one of the positions seen from just before it on.
     const seen = new Set([await markerPosition(page)]);
