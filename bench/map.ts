@@ -77,11 +77,22 @@ export async function measureMap(ctx: BenchContext): Promise<MapBenchResult> {
         const every = window.setInterval.bind(window);
         window.setInterval = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) =>
           every(handler, timeout === periodMs ? pollMs : timeout, ...rest)) as typeof window.setInterval;
+        // Only a new count is a marker update: the map may write the same count again when it redraws
+        // for other reasons (a camera move), and that is not the marker being set from an answer.
         new MutationObserver((records) => {
           for (const r of records) {
-            if (r.attributeName === "data-marker-updates") probe.updates.push(performance.now());
+            const now = (r.target as Element).getAttribute("data-marker-updates");
+            if (r.attributeName === "data-marker-updates" && r.oldValue !== now) {
+              probe.updates.push(performance.now());
+              break;
+            }
           }
-        }).observe(document, { attributes: true, subtree: true, attributeFilter: ["data-marker-updates"] });
+        }).observe(document, {
+          attributes: true,
+          attributeOldValue: true,
+          subtree: true,
+          attributeFilter: ["data-marker-updates"],
+        });
       },
       { stored: session.stored, periodMs: INTERVAL_SECONDS * 1000, pollMs: POLL_MS },
     );

@@ -184,6 +184,31 @@ describe("MapMaterial", () => {
     expect(mapRoot().dataset).toMatchObject({ markerLat: "24.470000", markerCount: "1" });
   });
 
+  it("moves the marker in the task that brought the answer, without waiting for a scheduled render", async () => {
+    let answer!: (r: BusLocationResponse) => void;
+    const slow = new Promise<BusLocationResponse>((resolve) => {
+      answer = resolve;
+    });
+    const { calls, provider } = scriptedProvider(at(24.46, 54.39), slow);
+    const { bloc } = open(provider);
+    await waitFor(() => expect(mapRoot().dataset.markerLat).toBe("24.460000"));
+    await act(async () => {
+      vi.advanceTimersByTime(30_000);
+    });
+    expect(calls).toHaveLength(2);
+    // As in the browser: nothing renders the page unless something runs React's scheduled work.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const wasAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      answer(at(24.47, 54.4, [[24.47, 54.4]]));
+      await bloc.settle();
+      expect(mapRoot().dataset).toMatchObject({ markerLat: "24.470000", polylinePoints: "1" });
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasAct;
+    }
+  });
+
   it("polls with the packaged marker when the marker art cannot be drawn", async () => {
     const { provider } = scriptedProvider(at(24.46, 54.39));
     open(provider);

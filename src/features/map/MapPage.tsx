@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { useBloc } from "../../core/bloc";
 import { Config } from "../../core/config/Config";
 import { log } from "../../core/log/logger";
@@ -207,17 +208,20 @@ export function MapPage({ state, artKey }: MapPageProps) {
       const onTheWay = isOnTheWay(boardingStatusOf(routeOf));
       const title = onTheWay ? routeMessageOf(routeOf) : current.displayName;
       camera.current = cameraOn(shownPoll.bus);
-      setMarkers([
-        {
-          id: "1",
-          position: shownPoll.bus,
-          iconUrl: icon.url,
-          fileIconUrl: onTheWay ? BUS_MARKER : CHILD_MARKER,
-          anchor: icon.anchor,
-          title,
-        },
-      ]);
-      setRoute(shownPoll.route);
+      const marker: MapMarker = {
+        id: "1",
+        position: shownPoll.bus,
+        iconUrl: icon.url,
+        fileIconUrl: onTheWay ? BUS_MARKER : CHILD_MARKER,
+        anchor: icon.anchor,
+        title,
+      };
+      // Drawn at once, in the task that brought the answer: a scheduled render would wait behind the frames
+      // of the camera's move and whatever else is queued.
+      flushSync(() => {
+        setMarkers([marker]);
+        setRoute(shownPoll.route);
+      });
       void goToCamera();
     };
 

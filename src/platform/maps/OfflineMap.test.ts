@@ -181,3 +181,73 @@ describe("OfflineMapController taps", () => {
     expect(taps).toEqual([{ latitude: 25.2, longitude: 55.27 }]);
   });
 });
+
+describe("OfflineMapController redraws", () => {
+  afterEach(() => {
+    document.body.innerHTML = "";
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  const line = {
+    id: "route",
+    points: [camera.target, { latitude: 24.46, longitude: 54.39 }],
+    color: "#2196F3",
+    width: 4,
+  };
+
+  it("writes nothing when a redraw changes nothing, and only what changed otherwise", async () => {
+    const { map, root } = makeMap();
+    await map.setMarkers([marker(24.45, 54.38)]);
+    await map.setPolylines([line]);
+    const changed: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const r of records) changed.push(`${(r.target as Element).tagName}.${r.attributeName}`);
+    });
+    observer.observe(root, { attributes: true, subtree: true });
+
+    await map.setPolylines([{ ...line }]);
+    await map.setMapType("normal");
+    await Promise.resolve();
+    expect(changed).toEqual([]);
+
+    await map.setMarkers([marker(24.451, 54.38)]);
+    await Promise.resolve();
+    observer.disconnect();
+    expect(changed).toEqual(
+      expect.arrayContaining(["image.y", "DIV.data-marker-updates", "DIV.data-marker-lat"]),
+    );
+    expect(changed).not.toContain("polyline.points");
+    expect(changed).not.toContain("DIV.data-camera-lat");
+  });
+
+  it("reads the view's size once, and again only after the view was resized", async () => {
+    const resized: (() => void)[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: () => void) {
+          resized.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    let width = 400;
+    const reads = vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(() => width);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(300);
+    const { map, root } = makeMap();
+    await map.setMarkers([{ ...marker(24.45, 54.38), anchor: { x: 0, y: 0 } }]);
+    await map.setPolylines([line]);
+    await map.setMapType("satellite");
+    expect(reads).toHaveBeenCalledTimes(1);
+    const image = () => root.querySelector("image");
+    // The marker on the camera target is drawn at the middle of the view.
+    expect(image()?.getAttribute("x")).toBe("200.0");
+
+    width = 800;
+    for (const callback of resized) callback();
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(image()?.getAttribute("x")).toBe("400.0");
+  });
+});

@@ -29,6 +29,29 @@ function svg<K extends keyof SVGElementTagNameMap>(name: K, attrs: Record<string
 }
 
 const fixed = (n: number) => n.toFixed(6);
+
+/** The attribute values the map last wrote, per element (reading them back would copy long strings). */
+const written = new WeakMap<Element, Map<string, string>>();
+
+/**
+ * Sets an attribute only when its value changes: the map redraws every frame while the camera moves, and
+ * each write, even of the same value, has the browser look at the element again.
+ */
+function setAttr(el: Element, name: string, value: string): void {
+  let values = written.get(el);
+  if (!values) {
+    values = new Map();
+    written.set(el, values);
+  }
+  if (values.get(name) === value && el.hasAttribute(name)) return;
+  values.set(name, value);
+  el.setAttribute(name, value);
+}
+
+interface ViewSize {
+  width: number;
+  height: number;
+}
 const clampZoom = (z: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, z));
 
 /**
@@ -62,6 +85,11 @@ export class OfflineMapController implements MapController {
   private dragged = false;
   private mapClick: ((position: LatLng) => void) | undefined;
   private readonly resizeObserver: ResizeObserver | undefined;
+  /** The view's size as last read, while the resize observer has not reported a change. */
+  private viewSize: ViewSize | undefined;
+  /** What `describe` last wrote, to write only what changed. */
+  private described: Record<string, string | undefined> = {};
+  private compassShown: { transform: string; display: string } | undefined;
   private destroyed = false;
 
   constructor(host: HTMLElement, options: MapCreateOptions) {
@@ -76,6 +104,9 @@ export class OfflineMapController implements MapController {
       position: "absolute",
       inset: "0",
       overflow: "hidden",
+      // What the map redraws every frame of a camera move stays inside it: the page around it is not
+      // looked at again.
+      contain: "strict",
       touchAction: "none",
       userSelect: "none",
     });
@@ -134,7 +165,10 @@ export class OfflineMapController implements MapController {
       __tapAt: (lat: number, lng: number) => this.tapAt({ latitude: lat, longitude: lng }),
     });
     if (typeof ResizeObserver !== "undefined") {
-      this.resizeObserver = new ResizeObserver(() => this.render());
+      this.resizeObserver = new ResizeObserver(() => {
+        this.viewSize = undefined;
+        this.render();
+      });
       this.resizeObserver.observe(this.root);
     }
     this.render();
@@ -146,13 +180,13 @@ export class OfflineMapController implements MapController {
     this.markers = markers;
     this.markerUpdates++;
     if (this.shownInfo && !markers.some((m) => m.id === this.shownInfo)) this.shownInfo = undefined;
-    this.renderMarkers();
+    this.renderMarkers(this.size());
     this.describe();
   }
 
   async setPolylines(polylines: readonly MapPolyline[]): Promise<void> {
     this.polylines = polylines;
-    this.renderLines();
+    this.renderLines(this.size());
     this.describe();
   }
 
@@ -217,7 +251,7 @@ export class OfflineMapController implements MapController {
   tapAt(position: LatLng): void {
     if (this.destroyed) return;
     this.shownInfo = undefined;
-    this.renderMarkers();
+    this.renderMarkers(this.size());
     this.mapClick?.(position);
   }
 
@@ -243,13 +277,20 @@ export class OfflineMapController implements MapController {
 
   // ---- drawing --------------------------------------------------------------------------------------
 
-  private size(): { width: number; height: number } {
-    return { width: this.root.clientWidth, height: this.root.clientHeight };
+  /**
+   * Read once and kept until the resize observer reports a change: a read after any change to the page
+   * (the map's own drawing included) has the browser lay the page out there and then. Without an observer
+   * it is read every time.
+   */
+  private size(): ViewSize {
+    if (this.viewSize) return this.viewSize;
+    const measured = { width: this.root.clientWidth, height: this.root.clientHeight };
+    if (this.resizeObserver) this.viewSize = measured;
+    return measured;
   }
 
-  /** Screen point of a position under the current camera. */
-  private toScreen(position: LatLng): { x: number; y: number } {
-    const { width, height } = this.size();
+  /** Screen point of a position under the current camera, in a view of the given size. */
+  private toScreen(position: LatLng, { width, height }: ViewSize): { x: number; y: number } {
     const z = this.camera.zoom;
     const p = project(position, z);
     const c = project(this.camera.target, z);
@@ -267,20 +308,25 @@ export class OfflineMapController implements MapController {
   private render(): void {
     if (this.destroyed) return;
     const look = LOOKS[this.mapType];
-    this.land.setAttribute("fill", look.land);
-    this.grid.setAttribute("stroke", look.street);
-    this.mainGrid.setAttribute("stroke", look.mainStreet);
-    this.renderGrid();
-    this.renderLines();
-    this.renderMarkers();
-    this.compass.style.transform = `rotate(${-this.camera.bearing}deg)`;
-    this.compass.style.display = Math.abs(this.camera.bearing % 360) > 0.5 ? "block" : "none";
+    setAttr(this.land, "fill", look.land);
+    setAttr(this.grid, "stroke", look.street);
+    setAttr(this.mainGrid, "stroke", look.mainStreet);
+    const size = this.size();
+    this.renderGrid(size);
+    this.renderLines(size);
+    this.renderMarkers(size);
+    const compass = {
+      transform: `rotate(${-this.camera.bearing}deg)`,
+      display: Math.abs(this.camera.bearing % 360) > 0.5 ? "block" : "none",
+    };
+    if (this.compassShown?.transform !== compass.transform) this.compass.style.transform = compass.transform;
+    if (this.compassShown?.display !== compass.display) this.compass.style.display = compass.display;
+    this.compassShown = compass;
     this.describe();
   }
 
   /** A street grid fixed to the ground, every fourth line a main road. */
-  private renderGrid(): void {
-    const { width, height } = this.size();
+  private renderGrid({ width, height }: ViewSize): void {
     const z = this.camera.zoom;
     const level = Math.floor(z);
     const spacing = worldSize(z) / 2 ** (level + 2);
@@ -305,11 +351,11 @@ export class OfflineMapController implements MapController {
       if (k % 4 === 0) major += d;
       else minor += d;
     }
-    this.grid.setAttribute("d", minor);
-    this.mainGrid.setAttribute("d", major);
+    setAttr(this.grid, "d", minor);
+    setAttr(this.mainGrid, "d", major);
   }
 
-  private renderLines(): void {
+  private renderLines(size: ViewSize): void {
     while (this.lines.children.length > this.polylines.length) this.lines.lastChild?.remove();
     this.polylines.forEach((line, i) => {
       let el = this.lines.children[i] as SVGPolylineElement | undefined;
@@ -317,14 +363,15 @@ export class OfflineMapController implements MapController {
         el = svg("polyline", { fill: "none", "stroke-linecap": "butt", "stroke-linejoin": "miter" });
         this.lines.append(el);
       }
-      el.setAttribute("data-id", line.id);
-      el.setAttribute("stroke", line.color);
-      el.setAttribute("stroke-width", String(line.width));
-      el.setAttribute(
+      setAttr(el, "data-id", line.id);
+      setAttr(el, "stroke", line.color);
+      setAttr(el, "stroke-width", String(line.width));
+      setAttr(
+        el,
         "points",
         line.points
           .map((p) => {
-            const s = this.toScreen(p);
+            const s = this.toScreen(p, size);
             return `${s.x.toFixed(1)},${s.y.toFixed(1)}`;
           })
           .join(" "),
@@ -332,7 +379,7 @@ export class OfflineMapController implements MapController {
     });
   }
 
-  private renderMarkers(): void {
+  private renderMarkers(size: ViewSize): void {
     while (this.markerLayer.children.length > this.markers.length) this.markerLayer.lastChild?.remove();
     this.markers.forEach((marker, i) => {
       let el = this.markerLayer.children[i] as SVGImageElement | undefined;
@@ -341,14 +388,14 @@ export class OfflineMapController implements MapController {
         el.style.cursor = "pointer";
         this.markerLayer.append(el);
       }
-      if (el.getAttribute("href") !== marker.iconUrl) el.setAttribute("href", marker.iconUrl);
-      el.setAttribute("data-id", marker.id);
-      const s = this.toScreen(marker.position);
+      setAttr(el, "href", marker.iconUrl);
+      setAttr(el, "data-id", marker.id);
+      const s = this.toScreen(marker.position, size);
       // Markers stay upright when the map turns, like billboards on the phone's map.
       const left = s.x - marker.anchor.x * OFFLINE_MARKER_SIZE;
       const top = s.y - marker.anchor.y * OFFLINE_MARKER_SIZE;
-      el.setAttribute("x", left.toFixed(1));
-      el.setAttribute("y", top.toFixed(1));
+      setAttr(el, "x", left.toFixed(1));
+      setAttr(el, "y", top.toFixed(1));
       if (marker.id === this.shownInfo && marker.title !== "") {
         this.info.textContent = marker.title;
         this.info.style.display = "block";
@@ -362,31 +409,33 @@ export class OfflineMapController implements MapController {
 
   /** What the view shows, for tests and for anyone inspecting the page. */
   private describe(): void {
-    const d = this.root.dataset;
-    d.mapType = this.mapType;
-    d.cameraLat = fixed(this.camera.target.latitude);
-    d.cameraLng = fixed(this.camera.target.longitude);
-    d.cameraZoom = this.camera.zoom.toFixed(2);
-    d.cameraBearing = this.camera.bearing.toFixed(2);
-    d.cameraTargetLat = fixed(this.target.target.latitude);
-    d.cameraTargetLng = fixed(this.target.target.longitude);
-    d.markerCount = String(this.markers.length);
-    d.markerUpdates = String(this.markerUpdates);
     const first = this.markers[0];
-    if (first) {
-      d.markerLat = fixed(first.position.latitude);
-      d.markerLng = fixed(first.position.longitude);
-      d.markerTitle = first.title;
-      d.markerIcon = first.iconUrl.startsWith("data:") ? "drawn" : "file";
-    } else {
-      delete d.markerLat;
-      delete d.markerLng;
-      delete d.markerTitle;
-      delete d.markerIcon;
+    const shown: Record<string, string | undefined> = {
+      mapType: this.mapType,
+      cameraLat: fixed(this.camera.target.latitude),
+      cameraLng: fixed(this.camera.target.longitude),
+      cameraZoom: this.camera.zoom.toFixed(2),
+      cameraBearing: this.camera.bearing.toFixed(2),
+      cameraTargetLat: fixed(this.target.target.latitude),
+      cameraTargetLng: fixed(this.target.target.longitude),
+      markerCount: String(this.markers.length),
+      markerUpdates: String(this.markerUpdates),
+      markerLat: first && fixed(first.position.latitude),
+      markerLng: first && fixed(first.position.longitude),
+      markerTitle: first?.title,
+      markerIcon: first && (first.iconUrl.startsWith("data:") ? "drawn" : "file"),
+      polylineCount: String(this.polylines.length),
+      polylinePoints: String(this.polylines[0]?.points.length ?? 0),
+      polylineColor: this.polylines[0]?.color ?? "",
+    };
+    // Redrawn every frame of a camera move: only what changed is written.
+    const d = this.root.dataset;
+    for (const [key, value] of Object.entries(shown)) {
+      if (this.described[key] === value) continue;
+      if (value === undefined) delete d[key];
+      else d[key] = value;
     }
-    d.polylineCount = String(this.polylines.length);
-    d.polylinePoints = String(this.polylines[0]?.points.length ?? 0);
-    d.polylineColor = this.polylines[0]?.color ?? "";
+    this.described = shown;
   }
 
   // ---- gestures -------------------------------------------------------------------------------------
@@ -497,7 +546,7 @@ export class OfflineMapController implements MapController {
     const target = e.target as Element;
     const id = this.markerLayer.contains(target) ? (target.getAttribute("data-id") ?? undefined) : undefined;
     this.shownInfo = id !== undefined && this.shownInfo !== id ? id : undefined;
-    this.renderMarkers();
+    this.renderMarkers(this.size());
     if (id !== undefined || this.dragged || !this.mapClick) return;
     const box = this.root.getBoundingClientRect();
     this.mapClick(this.fromScreen(e.clientX - box.left, e.clientY - box.top));
