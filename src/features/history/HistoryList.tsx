@@ -26,6 +26,13 @@ export function DateHeaderWidget({ text, floating = false }: { text: string; flo
   );
 }
 
+/**
+ * Photos that have been shown once. The browser keeps them at hand, so a row drawing one again needs no
+ * stand-in behind it: the default picture is a vector document of its own, costly to paint in every row
+ * that comes into view.
+ */
+const shownPhotos = new Set<string>();
+
 /** A child's round photo; the default user picture while it loads, when it fails, and when there is none. */
 export function ChildPhoto({ url, alt = "" }: { url: string | undefined; alt?: string }) {
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
@@ -35,8 +42,12 @@ export function ChildPhoto({ url, alt = "" }: { url: string | undefined; alt?: s
       className="history-photo"
       src={source}
       alt={alt}
-      onError={() => setFailedUrl(url)}
-      style={{ backgroundImage: `url(${USER_IMAGE})` }}
+      onLoad={() => shownPhotos.add(source)}
+      onError={() => {
+        shownPhotos.delete(source);
+        setFailedUrl(url);
+      }}
+      style={shownPhotos.has(source) ? undefined : { backgroundImage: `url(${USER_IMAGE})` }}
     />
   );
 }
