@@ -5,7 +5,9 @@
  *     messages painted (median over the runs);
  *   - then, in each run: page to the oldest message (20 pages), scroll back to the newest, and one polling
  *     round that brings a partner's new message;
- *   - "messages: longest task" and "messages: tasks over 50 ms" over all of that (worst run).
+ *   - "messages: longest task" and "messages: tasks over 50 ms" over all of that (worst run);
+ *   - the same two once the first page is painted: the scrolling, paging and polling without the tap's
+ *     opening of the chat.
  * Like the dashboard section it starts its own demo back end and serves the built app itself.
  */
 import { join } from "node:path";
@@ -36,6 +38,8 @@ interface RunFigures {
   tapToFirstPage: number;
   longestTask: number;
   tasksOver50: number;
+  longestScrollTask: number;
+  scrollTasksOver50: number;
 }
 
 /** Long tasks, and the first painted chat row after the tap, in the page's own clock. */
@@ -134,7 +138,10 @@ async function oneRun(ctx: BenchContext, stored: Record<string, string>, round: 
     });
     await page.getByText(text, { exact: true }).waitFor({ timeout: 60_000 });
 
-    const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
+    const { long, scrolling } = await page.evaluate(() => {
+      const w = window as unknown as { __long: number[]; __longAt: number[]; __firstPage: number };
+      return { long: w.__long, scrolling: w.__long.filter((_, i) => w.__longAt[i] >= w.__firstPage) };
+    });
     if (process.env.BENCH_DEBUG) {
       // Each task over 50 ms from the tap on, and when each page of the chat came in.
       console.log(
@@ -157,6 +164,8 @@ async function oneRun(ctx: BenchContext, stored: Record<string, string>, round: 
       tapToFirstPage,
       longestTask: long.length ? Math.max(...long) : 0,
       tasksOver50: long.filter((d) => d > 50).length,
+      longestScrollTask: scrolling.length ? Math.max(...scrolling) : 0,
+      scrollTasksOver50: scrolling.filter((d) => d > 50).length,
     };
   } finally {
     await page.context().close();
@@ -190,6 +199,18 @@ export async function bench(ctx: BenchContext): Promise<string[]> {
       row(
         "messages: tasks over 50 ms (worst run)",
         Math.max(...runs.map((r) => r.tasksOver50)),
+        undefined,
+        "tasks",
+      ),
+      row(
+        "messages: the same once the first page is painted: longest task",
+        Math.max(...runs.map((r) => r.longestScrollTask)),
+        undefined,
+        "ms",
+      ),
+      row(
+        "messages: the same once the first page is painted: tasks over 50 ms",
+        Math.max(...runs.map((r) => r.scrollTasksOver50)),
         undefined,
         "tasks",
       ),
