@@ -22,7 +22,7 @@ import { useUpdaterContext } from "../../updater/UpdatePromptHost";
 import { Updater } from "../../updater/Updater";
 import { useAddStudentDialog } from "../addStudent";
 import { CardSpecimen } from "./CardSpecimen";
-import { warmCardAssets } from "./cardImages";
+import { warmCardImages } from "./cardImages";
 import {
   DashboardBloc,
   DashboardFailedState,
@@ -58,13 +58,12 @@ export function DashboardPage() {
   const [isAddStudentEnabled, setAddStudentEnabled] = useState(false);
   const [addButtonIdle, setAddButtonIdle] = useState(true);
   const started = useRef(false);
-  const pageRef = useRef<HTMLDivElement>(null);
 
   // Page creation: once per page, even when the view renders many times.
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    warmCardAssets(pageRef.current);
+    warmCardImages();
     // A removal whose card went away with an earlier page can no longer clear the flag itself.
     dashboardBloc.isRemovingStudent = false;
     dashboardBloc.add(new DashboardGetRouteStatusEvent(true));
@@ -141,7 +140,6 @@ export function DashboardPage() {
 
   return (
     <div
-      ref={pageRef}
       className="dashboard-page"
       data-testid="dashboardPage"
       style={

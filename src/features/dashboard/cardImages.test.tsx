@@ -3,7 +3,7 @@ import { screen } from "@testing-library/react";
 import { configureInjection } from "../../core/config/locator";
 import { Route, RouteStatus } from "../../domain/routeStatus";
 import { assetUrl } from "../../ui/assetUrl";
-import { CardImages, warmCardAssets } from "./cardImages";
+import { CardImages, warmCardImages } from "./cardImages";
 import { renderRouteStatusList } from "./renderRouteStatusList";
 
 setupIonicReact({ mode: "md", animated: false });
@@ -59,7 +59,7 @@ describe("the cards' pictures loaded ahead of the list", () => {
     },
   );
 
-  it("asks for each picture once, however often the page opens, and loads the bold and light faces", () => {
+  it("asks for each picture once, however often the page opens", () => {
     const asked: string[] = [];
     class FakeImage {
       set src(url: string) {
@@ -70,22 +70,12 @@ describe("the cards' pictures loaded ahead of the list", () => {
       }
     }
     vi.stubGlobal("Image", FakeImage);
-    const load = vi.fn((_font: string, _text?: string) => Promise.resolve([]));
-    Object.defineProperty(document, "fonts", { configurable: true, value: { load } });
     try {
-      const page = document.createElement("div");
-      page.style.fontFamily = "Maven Pro, sans-serif";
-      document.body.append(page);
-      warmCardAssets(page);
-      warmCardAssets(page);
+      warmCardImages();
+      warmCardImages();
       expect([...asked].sort()).toEqual([...warmed].sort());
-      expect(load.mock.calls.map(([font]) => font)).toEqual(
-        expect.arrayContaining(["700 14px Maven Pro, sans-serif", "200 14px Maven Pro, sans-serif"]),
-      );
-      page.remove();
     } finally {
       vi.unstubAllGlobals();
-      Reflect.deleteProperty(document, "fonts");
     }
   });
 });

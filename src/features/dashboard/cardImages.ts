@@ -33,26 +33,19 @@ export const CardImages = {
 const warmed = new Map<string, HTMLImageElement>();
 
 /**
- * Loads the cards' images and the bold and light faces of the page's font while the list is still being
- * asked for: done after the answer, that work sits between the cards and their first paint.
+ * Loads and decodes the cards' images while the list is still being asked for: done after the answer, that
+ * work sits between the cards and their first paint. (The cards' fonts are warmed by the specimen card,
+ * which lays their text out in each face they use.)
  */
-export function warmCardAssets(page: HTMLElement | null): void {
-  if (typeof Image !== "undefined") {
-    for (const path of Object.values(CardImages)) {
-      const url = assetUrl(path);
-      if (warmed.has(url)) continue;
-      const image = new Image();
-      image.src = url;
-      // A picture that cannot be read is the card's own concern (it shows its fall-back); nothing to do here.
-      image.decode?.().catch(() => {});
-      warmed.set(url, image);
-    }
+export function warmCardImages(): void {
+  if (typeof Image === "undefined") return;
+  for (const path of Object.values(CardImages)) {
+    const url = assetUrl(path);
+    if (warmed.has(url)) continue;
+    const image = new Image();
+    image.src = url;
+    // A picture that cannot be read is the card's own concern (it shows its fall-back); nothing to do here.
+    image.decode?.().catch(() => {});
+    warmed.set(url, image);
   }
-  const fonts = typeof document !== "undefined" ? document.fonts : undefined;
-  if (!page || !fonts?.load) return;
-  const family = getComputedStyle(page).fontFamily;
-  if (!family) return;
-  // Names and "More" are bold, the trip's times light; the regular face is loaded with the page itself.
-  // The sample text picks the Latin and the Arabic parts of each face.
-  for (const weight of [700, 200]) void fonts.load(`${weight} 14px ${family}`, "Aa\u0628").catch(() => {});
 }
