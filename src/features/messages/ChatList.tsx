@@ -2,7 +2,13 @@ import { IonSpinner } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type UIEvent, useCallback, useLayoutEffect, useMemo, useRef } from "react";
 import { sizeFromResizeEntry, VirtualRows } from "../../ui/VirtualRows";
-import { ReciverMessage, SenderMessage, usePartnerAvatar } from "./MessageRows";
+import {
+  avatarColours,
+  chatRowColours,
+  ReciverMessage,
+  SenderMessage,
+  usePartnerAvatar,
+} from "./MessageRows";
 import type { ChatMessageModel } from "./models";
 
 /** Layout-less test environments get every row; browsers get the rows on screen. */
@@ -52,6 +58,7 @@ export function ChatList({
 }: ChatListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const avatar = usePartnerAvatar(photo);
+  const colours = useMemo(() => ({ ...chatRowColours(), ...avatarColours(avatar) }), [avatar]);
   const count = messages.length;
   // Row r (from the top) is message count - 1 - r.
   const indexAt = useCallback((row: number) => count - 1 - row, [count]);
@@ -121,7 +128,13 @@ export function ChatList({
   };
 
   return (
-    <div className="messages-scroll chat-list" ref={scroller} onScroll={onScroll} data-testid="chat-list">
+    <div
+      className="messages-scroll chat-list"
+      ref={scroller}
+      onScroll={onScroll}
+      style={colours}
+      data-testid="chat-list"
+    >
       {loading && (
         <div className="chat-list-loading" data-testid="chat-list-loading">
           <IonSpinner name="crescent" />
