@@ -1,7 +1,7 @@
 import { IonSpinner } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type UIEvent, useCallback, useLayoutEffect, useMemo, useRef } from "react";
-import { sizeFromResizeEntry, VirtualRows } from "../../ui/VirtualRows";
+import { sizeFromResizeEntry, useJumpAwareRange, VirtualRows } from "../../ui/VirtualRows";
 import {
   avatarColours,
   chatRowColours,
@@ -63,12 +63,15 @@ export function ChatList({
   // Row r (from the top) is message count - 1 - r.
   const indexAt = useCallback((row: number) => count - 1 - row, [count]);
   const keys = useMemo(() => messages.map(keyOf), [messages]);
+  const rangeExtractor = useJumpAwareRange();
 
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATE_PX,
     overscan: 3,
+    // A jump (to the top for older messages, a screen at a time back down) mounts only the screen at first.
+    rangeExtractor,
     getItemKey: (row) => keys[count - 1 - row] ?? row,
     // Older messages come in above what is shown: the virtualiser keeps the row at the top where it was
     // while it lays the new rows out, so the rows on screen stay mounted instead of being drawn again.
