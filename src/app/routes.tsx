@@ -13,16 +13,24 @@ import {
 import { SplashPage } from "./splash/SplashPage";
 
 /**
- * A page after which another one usually follows: once it is on screen and the page is idle, the next one's
- * code is fetched ahead (as the splash does for where it goes next), so that page opens as soon as the
- * answer that leads there is in, instead of waiting for its code then.
+ * Once a page after which another usually follows is on screen and the page is idle, the next one's code is
+ * fetched ahead (as the splash does for where it goes next): that page then opens as soon as the answer that
+ * leads there is in, instead of waiting for its code.
  */
-function withNextPage(page: ComponentType, next: { preload(): Promise<void> }): ComponentType {
-  return function PageWithNext() {
-    useEffect(() => afterPaintWhenIdle(() => void next.preload()), []);
-    const Page = page;
-    return <Page />;
-  };
+function useNextPageAhead(next: { preload(): Promise<void> }): void {
+  useEffect(() => afterPaintWhenIdle(() => void next.preload()), [next]);
+}
+
+/** Sign-in leads to the code page. */
+function LoginRoute() {
+  useNextPageAhead(otpPage);
+  return <loginPage.Page />;
+}
+
+/** The code page leads to the container. */
+function OtpRoute() {
+  useNextPageAhead(containerPage);
+  return <otpPage.Page />;
 }
 
 /**
@@ -31,9 +39,8 @@ function withNextPage(page: ComponentType, next: { preload(): Promise<void> }): 
  */
 export const routeTable: Record<RouteName, ComponentType> = {
   PAGE_SPLASH: SplashPage,
-  // Sign-in leads to the code page, and the code page to the container.
-  PAGE_LOGIN: withNextPage(loginPage.Page, otpPage),
-  PAGE_OTP: withNextPage(otpPage.Page, containerPage),
+  PAGE_LOGIN: LoginRoute,
+  PAGE_OTP: OtpRoute,
   PAGE_FORGOT_CREDENTIALS: forgotCredentialsPage.Page,
   PAGE_TRIPS: tripListPage.Page,
   PAGE_CONTAINER: containerPage.Page,
