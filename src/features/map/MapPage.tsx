@@ -269,7 +269,8 @@ export function MapPage({ state, artKey }: MapPageProps) {
 
   return (
     <div className="map-page" data-testid="map-page">
-      <Progress />
+      {/* Shown until the map covers it: a spinner turning under the map would cost every frame. */}
+      {!created && <Progress />}
       <MapView
         initialCamera={initialCamera ?? NEUTRAL_CAMERA}
         mapType={satellite ? "satellite" : "normal"}

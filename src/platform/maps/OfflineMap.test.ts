@@ -1,5 +1,5 @@
 import { fireEvent } from "@testing-library/react";
-import { OfflineMapController } from "./OfflineMap";
+import { OFFLINE_MARKER_SIZE, OfflineMapController } from "./OfflineMap";
 import type { CameraPosition, MapMarker } from "./types";
 
 const camera: CameraPosition = {
@@ -25,6 +25,14 @@ function makeMap(mapType: "normal" | "satellite" = "normal") {
   return { host, map, root };
 }
 
+/** Where the first marker picture's top left corner is put on the view. */
+function markerCorner(root: HTMLElement): { x: number; y: number } | undefined {
+  const placed = root
+    .querySelector("img")
+    ?.style.transform.match(/^translate\((-?[\d.]+)px, (-?[\d.]+)px\)$/);
+  return placed ? { x: Number(placed[1]), y: Number(placed[2]) } : undefined;
+}
+
 describe("OfflineMapController", () => {
   afterEach(() => {
     document.body.innerHTML = "";
@@ -45,9 +53,9 @@ describe("OfflineMapController", () => {
     await map.setMarkers([marker(24.46, 54.39)]);
     await map.setMarkers([marker(24.47, 54.4)]);
     expect(root.dataset).toMatchObject({ markerCount: "1", markerLat: "24.470000", markerLng: "54.400000" });
-    const images = root.querySelectorAll("image");
+    const images = root.querySelectorAll("img");
     expect(images).toHaveLength(1);
-    expect(images[0].getAttribute("href")).toBe("data:image/png;base64,AAAA");
+    expect(images[0].getAttribute("src")).toBe("data:image/png;base64,AAAA");
   });
 
   it("draws the route line with its colour and width, and an empty line as no points", async () => {
@@ -115,7 +123,7 @@ describe("OfflineMapController", () => {
     const { host, map, root } = makeMap();
     await map.setMarkers([marker(24.45, 54.38, "Omar")]);
     const info = host.querySelector<HTMLElement>("[data-testid='offline-map-info']");
-    fireEvent.click(root.querySelector("image") as Element);
+    fireEvent.click(root.querySelector("img") as Element);
     expect(info?.style.display).toBe("block");
     expect(info?.textContent).toBe("Omar");
     fireEvent.click(root.querySelector("svg") as Element);
@@ -215,7 +223,7 @@ describe("OfflineMapController redraws", () => {
     await Promise.resolve();
     observer.disconnect();
     expect(changed).toEqual(
-      expect.arrayContaining(["image.y", "DIV.data-marker-updates", "DIV.data-marker-lat"]),
+      expect.arrayContaining(["IMG.style", "DIV.data-marker-updates", "DIV.data-marker-lat"]),
     );
     expect(changed).not.toContain("polyline.points");
     expect(changed).not.toContain("DIV.data-camera-lat");
@@ -241,13 +249,160 @@ describe("OfflineMapController redraws", () => {
     await map.setPolylines([line]);
     await map.setMapType("satellite");
     expect(reads).toHaveBeenCalledTimes(1);
-    const image = () => root.querySelector("image");
     // The marker on the camera target is drawn at the middle of the view.
-    expect(image()?.getAttribute("x")).toBe("200.0");
+    expect(markerCorner(root)).toEqual({ x: 200, y: 150 });
 
     width = 800;
     for (const callback of resized) callback();
     expect(reads).toHaveBeenCalledTimes(2);
-    expect(image()?.getAttribute("x")).toBe("400.0");
+    expect(markerCorner(root)).toEqual({ x: 400, y: 150 });
+  });
+});
+
+describe("OfflineMapController ground", () => {
+  afterEach(() => {
+    document.body.innerHTML = "";
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  const route = {
+    id: "route",
+    points: [
+      { latitude: 24.4512, longitude: 54.3788 },
+      { latitude: 24.45, longitude: 54.38 },
+      { latitude: 24.4489, longitude: 54.3815 },
+    ],
+    color: "#2196F3",
+    width: 4,
+  };
+
+  /** A map of 400 x 300 whose animation frames and clock the test runs by hand. */
+  function handRun() {
+    const frames: FrameRequestCallback[] = [];
+    let now = 1000;
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal("cancelAnimationFrame", () => frames.splice(0));
+    vi.spyOn(performance, "now").mockImplementation(() => now);
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(300);
+    const made = makeMap();
+    made.root.getBoundingClientRect = () => ({ left: 0, top: 0, width: 400, height: 300 }) as DOMRect;
+    const advance = (ms: number) => {
+      now += ms;
+      for (const frame of frames.splice(0)) frame(now);
+    };
+    return { ...made, advance };
+  }
+
+  /** Applies a CSS transform of translate/rotate/scale functions to a point, as the browser draws it. */
+  function transformed(transform: string, x: number, y: number): { x: number; y: number } {
+    const steps = [...transform.matchAll(/(\w+)\(([^)]*)\)/g)].map(([, name, args]) => ({
+      name,
+      values: args.split(",").map((v) => Number.parseFloat(v)),
+    }));
+    let p = { x, y };
+    for (const { name, values } of steps.reverse()) {
+      if (name === "translate") p = { x: p.x + values[0], y: p.y + values[1] };
+      else if (name === "scale") p = { x: p.x * values[0], y: p.y * values[0] };
+      else if (name === "rotate") {
+        const a = (values[0] * Math.PI) / 180;
+        p = { x: p.x * Math.cos(a) - p.y * Math.sin(a), y: p.x * Math.sin(a) + p.y * Math.cos(a) };
+      } else throw new Error(`unexpected ${name}`);
+    }
+    return p;
+  }
+
+  /** Screen points of the drawn route's corners: its points through the ground layer's transform. */
+  function drawnRoute(root: HTMLElement): { x: number; y: number }[] {
+    const line = root.querySelector("polyline");
+    const layer = line?.closest("div");
+    if (!line || !layer) throw new Error("no route drawn");
+    return (line.getAttribute("points") ?? "").split(" ").map((pair) => {
+      const [x, y] = pair.split(",").map(Number);
+      return transformed(layer.style.transform, x, y);
+    });
+  }
+
+  it.each([
+    ["at rest on the first camera", async () => {}],
+    [
+      "after a drag",
+      async ({ root }: ReturnType<typeof handRun>) => {
+        fireEvent.pointerDown(root, { pointerId: 1, clientX: 200, clientY: 150 });
+        fireEvent.pointerMove(root, { pointerId: 1, clientX: 260, clientY: 110 });
+        fireEvent.pointerUp(root, { pointerId: 1, clientX: 260, clientY: 110 });
+      },
+    ],
+    [
+      "after a move that turned the map",
+      async ({ map, advance }: ReturnType<typeof handRun>) => {
+        const moved = map.animateCamera({ ...camera, bearing: 192.8 });
+        advance(1000);
+        await moved;
+      },
+    ],
+    [
+      "half way through a move that turns, zooms and pans",
+      async ({ map, advance }: ReturnType<typeof handRun>) => {
+        void map.animateCamera({
+          target: { latitude: 24.449, longitude: 54.381 },
+          zoom: 16.8,
+          bearing: 120,
+          tilt: 0,
+        });
+        advance(16);
+        advance(200);
+      },
+    ],
+  ])("draws the route where a tap finds it: %s", async (_, situation) => {
+    const run = handRun();
+    const taps: { latitude: number; longitude: number }[] = [];
+    await run.map.setOnMapClick((p) => taps.push(p));
+    await run.map.setPolylines([route]);
+    await run.map.setMarkers([marker(24.4489, 54.3815)]);
+    await situation(run);
+    for (const point of drawnRoute(run.root))
+      fireEvent.click(run.root, { clientX: point.x, clientY: point.y });
+    taps.forEach((tap, i) => {
+      expect(tap.latitude).toBeCloseTo(route.points[i].latitude, 4);
+      expect(tap.longitude).toBeCloseTo(route.points[i].longitude, 4);
+    });
+    // The marker (anchored at its bottom left corner) stands on the route's last corner.
+    const corner = markerCorner(run.root);
+    const last = drawnRoute(run.root)[2];
+    expect(corner?.x).toBeCloseTo(last.x, 0);
+    expect((corner?.y ?? 0) + OFFLINE_MARKER_SIZE).toBeCloseTo(last.y, 0);
+  });
+
+  it("follows a bus near the drawn ground by moving the layer, and draws the streets again only far away", async () => {
+    const run = handRun();
+    await run.map.setPolylines([route]);
+    const drawn: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const r of records)
+        if (r.attributeName !== "style") drawn.push(`${(r.target as Element).tagName}.${r.attributeName}`);
+    });
+    observer.observe(run.root.querySelector("polyline")?.closest("div") as Element, {
+      attributes: true,
+      subtree: true,
+    });
+    const follow = async (latitude: number, longitude: number) => {
+      const moved = run.map.animateCamera({ ...camera, target: { latitude, longitude } });
+      for (let t = 0; t < 500; t += 16) run.advance(16);
+      await moved;
+      await Promise.resolve();
+    };
+    await follow(24.4503, 54.3804);
+    await follow(24.4507, 54.3809);
+    await run.map.setPolylines([{ ...route, points: [...route.points] }]);
+    await Promise.resolve();
+    expect(drawn).toEqual([]);
+    expect(run.root.dataset.cameraLat).toBe("24.450700");
+
+    await follow(24.47, 54.4);
+    await Promise.resolve();
+    observer.disconnect();
+    expect(drawn).toEqual(expect.arrayContaining(["path.d", "polyline.points"]));
   });
 });

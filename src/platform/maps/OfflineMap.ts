@@ -52,6 +52,25 @@ interface ViewSize {
   width: number;
   height: number;
 }
+
+/**
+ * What the ground layer was drawn for: the camera it is fixed to (a world point in pixels at `zoom`, with
+ * `bearing` up) and how far it reaches around that point. Any camera near it is shown by moving, turning
+ * and scaling the drawn layer.
+ */
+interface GroundAnchor {
+  zoom: number;
+  bearing: number;
+  center: { x: number; y: number };
+  /** Half the drawn layer's side, in pixels at the anchor's zoom. */
+  reach: number;
+  width: number;
+  height: number;
+  polylines: readonly MapPolyline[];
+}
+
+/** The ground is drawn this much wider than the view all round, so a followed bus rarely needs a redraw. */
+const MIN_GROUND_MARGIN = 256;
 const clampZoom = (z: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, z));
 
 /**
@@ -61,12 +80,19 @@ const clampZoom = (z: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, z));
  */
 export class OfflineMapController implements MapController {
   private readonly root: HTMLDivElement;
-  private readonly surface: SVGSVGElement;
+  private readonly surface: HTMLDivElement;
+  private readonly landSurface: SVGSVGElement;
   private readonly land: SVGRectElement;
+  private readonly groundLayer: HTMLDivElement;
+  private readonly ground: SVGSVGElement;
+  private anchor: GroundAnchor | undefined;
+  private groundTransform = "";
   private readonly grid: SVGPathElement;
   private readonly mainGrid: SVGPathElement;
   private readonly lines: SVGGElement;
-  private readonly markerLayer: SVGGElement;
+  private readonly markerLayer: HTMLDivElement;
+  /** Where each marker picture and the info window were last put, to move them only when that changes. */
+  private readonly placed = new WeakMap<HTMLElement, string>();
   private readonly info: HTMLDivElement;
   private readonly compass: HTMLButtonElement;
   private camera: CameraPosition;
@@ -110,20 +136,37 @@ export class OfflineMapController implements MapController {
       touchAction: "none",
       userSelect: "none",
     });
-    this.surface = svg("svg", { width: "100%", height: "100%", "data-testid": "offline-map-surface" });
-    this.surface.style.display = "block";
+    // Three layers: the land colour, the ground (streets and route lines) and the markers on top. The
+    // ground is drawn once for a camera and then only moved, turned and scaled as the camera moves (a
+    // transform of its own compositing layer); only the markers are placed again on every frame.
+    const layer = { position: "absolute", left: "0", top: "0", display: "block", pointerEvents: "none" };
+    this.landSurface = svg("svg", { width: "100%", height: "100%" });
+    Object.assign(this.landSurface.style, layer);
     this.land = svg("rect", { x: "0", y: "0", width: "100%", height: "100%" });
+    this.landSurface.append(this.land);
+    this.groundLayer = document.createElement("div");
+    Object.assign(this.groundLayer.style, layer, { transformOrigin: "0 0", willChange: "transform" });
+    this.ground = svg("svg", { width: "0", height: "0" });
+    this.ground.style.display = "block";
     this.grid = svg("path", { fill: "none", "stroke-width": "1.5" });
     this.mainGrid = svg("path", { fill: "none", "stroke-width": "4" });
     this.lines = svg("g");
-    this.markerLayer = svg("g");
-    this.surface.append(this.land, this.grid, this.mainGrid, this.lines, this.markerLayer);
+    this.ground.append(this.grid, this.mainGrid, this.lines);
+    this.groundLayer.append(this.ground);
+    // Markers are pictures of their own, each moved by a transform: placing them on every frame of a move
+    // neither lays out nor repaints anything.
+    this.surface = document.createElement("div");
+    this.surface.dataset.testid = "offline-map-surface";
+    Object.assign(this.surface.style, layer, { right: "0", bottom: "0" });
+    this.markerLayer = this.surface;
 
     this.info = document.createElement("div");
     this.info.className = "offline-map-info";
     this.info.dataset.testid = "offline-map-info";
     Object.assign(this.info.style, {
       position: "absolute",
+      left: "0",
+      top: "0",
       display: "none",
       transform: "translate(-50%, -100%)",
       background: "#FFFFFF",
@@ -149,7 +192,15 @@ export class OfflineMapController implements MapController {
     Object.assign(zoomIn.style, { bottom: "64px", right: "10px" });
     Object.assign(zoomOut.style, { bottom: "20px", right: "10px" });
 
-    this.root.append(this.surface, this.info, this.compass, zoomIn, zoomOut);
+    this.root.append(
+      this.landSurface,
+      this.groundLayer,
+      this.surface,
+      this.info,
+      this.compass,
+      zoomIn,
+      zoomOut,
+    );
     if (getComputedStyle(host).position === "static") host.style.position = "relative";
     host.append(this.root);
 
@@ -185,8 +236,11 @@ export class OfflineMapController implements MapController {
   }
 
   async setPolylines(polylines: readonly MapPolyline[]): Promise<void> {
-    this.polylines = polylines;
-    this.renderLines(this.size());
+    // Every answer brings the route again, mostly unchanged: the ground is redrawn only for a new one.
+    if (!samePolylines(this.polylines, polylines)) {
+      this.polylines = polylines;
+      this.renderGround(this.size());
+    }
     this.describe();
   }
 
@@ -219,14 +273,14 @@ export class OfflineMapController implements MapController {
           bearing: from.bearing + turn * e,
           tilt: from.tilt + (to.tilt - from.tilt) * e,
         };
-        this.render();
         if (t < 1) {
+          this.render();
           this.animation = requestAnimationFrame(step);
         } else {
           this.camera = to;
-          this.render();
           this.animation = undefined;
           this.finishAnimation = undefined;
+          this.render();
           resolve();
         }
       };
@@ -312,8 +366,8 @@ export class OfflineMapController implements MapController {
     setAttr(this.grid, "stroke", look.street);
     setAttr(this.mainGrid, "stroke", look.mainStreet);
     const size = this.size();
-    this.renderGrid(size);
-    this.renderLines(size);
+    if (this.groundOutdated(size)) this.renderGround(size);
+    else this.placeGround(size);
     this.renderMarkers(size);
     const compass = {
       transform: `rotate(${-this.camera.bearing}deg)`,
@@ -325,37 +379,64 @@ export class OfflineMapController implements MapController {
     this.describe();
   }
 
-  /** A street grid fixed to the ground, every fourth line a main road. */
-  private renderGrid({ width, height }: ViewSize): void {
+  /**
+   * Whether the drawn ground no longer serves the camera: the view or the route changed, the view would
+   * reach past what was drawn, or the camera came to rest at another zoom or bearing (while it moves, a
+   * scaled or turned layer is fine; at rest the streets are drawn sharp, at their own widths).
+   */
+  private groundOutdated({ width, height }: ViewSize): boolean {
+    const a = this.anchor;
+    if (!a || a.width !== width || a.height !== height || a.polylines !== this.polylines) return true;
+    const { zoom, bearing } = this.camera;
+    if (this.animation === undefined && (zoom !== a.zoom || bearing !== a.bearing)) return true;
+    const scale = 2 ** (zoom - a.zoom);
+    if (scale < 0.5 || scale > 2) return true;
+    const c = project(this.camera.target, a.zoom);
+    return Math.hypot(c.x - a.center.x, c.y - a.center.y) + Math.hypot(width, height) / 2 / scale > a.reach;
+  }
+
+  /**
+   * Draws the street grid (fixed to the ground, every fourth line a main road) and the route lines for the
+   * current camera, into a layer reaching beyond the view on every side.
+   */
+  private renderGround(size: ViewSize): void {
+    const { width, height } = size;
+    const view = Math.hypot(width, height) / 2;
+    const reach = Math.ceil(view + Math.max(view, MIN_GROUND_MARGIN));
     const z = this.camera.zoom;
+    const bearing = this.camera.bearing;
+    const c = project(this.camera.target, z);
+    this.anchor = { zoom: z, bearing, center: c, reach, width, height, polylines: this.polylines };
+    const side = String(2 * reach);
+    setAttr(this.ground, "width", side);
+    setAttr(this.ground, "height", side);
+    setAttr(this.ground, "viewBox", `0 0 ${side} ${side}`);
+    const local = (x: number, y: number) => {
+      const r = rotate(x - c.x, y - c.y, bearing);
+      return `${(reach + r.x).toFixed(1)} ${(reach + r.y).toFixed(1)}`;
+    };
+
     const level = Math.floor(z);
     const spacing = worldSize(z) / 2 ** (level + 2);
-    const c = project(this.camera.target, z);
-    const reach = Math.hypot(width, height) / 2 + spacing;
-    const first = (v: number) => Math.floor((v - reach) / spacing);
-    const last = (v: number) => Math.ceil((v + reach) / spacing);
+    const gridReach = reach + spacing;
+    const first = (v: number) => Math.floor((v - gridReach) / spacing);
+    const last = (v: number) => Math.ceil((v + gridReach) / spacing);
     let minor = "";
     let major = "";
-    const segment = (x1: number, y1: number, x2: number, y2: number) => {
-      const a = rotate(x1 - c.x, y1 - c.y, this.camera.bearing);
-      const b = rotate(x2 - c.x, y2 - c.y, this.camera.bearing);
-      return `M${(width / 2 + a.x).toFixed(1)} ${(height / 2 + a.y).toFixed(1)}L${(width / 2 + b.x).toFixed(1)} ${(height / 2 + b.y).toFixed(1)}`;
-    };
+    const segment = (x1: number, y1: number, x2: number, y2: number) => `M${local(x1, y1)}L${local(x2, y2)}`;
     for (let k = first(c.x); k <= last(c.x); k++) {
-      const d = segment(k * spacing, c.y - reach, k * spacing, c.y + reach);
+      const d = segment(k * spacing, c.y - gridReach, k * spacing, c.y + gridReach);
       if (k % 4 === 0) major += d;
       else minor += d;
     }
     for (let k = first(c.y); k <= last(c.y); k++) {
-      const d = segment(c.x - reach, k * spacing, c.x + reach, k * spacing);
+      const d = segment(c.x - gridReach, k * spacing, c.x + gridReach, k * spacing);
       if (k % 4 === 0) major += d;
       else minor += d;
     }
     setAttr(this.grid, "d", minor);
     setAttr(this.mainGrid, "d", major);
-  }
 
-  private renderLines(size: ViewSize): void {
     while (this.lines.children.length > this.polylines.length) this.lines.lastChild?.remove();
     this.polylines.forEach((line, i) => {
       let el = this.lines.children[i] as SVGPolylineElement | undefined;
@@ -371,40 +452,79 @@ export class OfflineMapController implements MapController {
         "points",
         line.points
           .map((p) => {
-            const s = this.toScreen(p, size);
-            return `${s.x.toFixed(1)},${s.y.toFixed(1)}`;
+            const w = project(p, z);
+            return local(w.x, w.y).replace(" ", ",");
           })
           .join(" "),
       );
     });
+    this.placeGround(size);
+  }
+
+  /** Shows the drawn ground under the current camera: a move, turn and scale of the drawn layer. */
+  private placeGround({ width, height }: ViewSize): void {
+    const a = this.anchor;
+    if (!a) return;
+    const c = project(this.camera.target, a.zoom);
+    // The camera's offset from the anchor, in the drawn layer's (turned) pixels.
+    const o = rotate(c.x - a.center.x, c.y - a.center.y, a.bearing);
+    const scale = 2 ** (this.camera.zoom - a.zoom);
+    const turn = this.camera.bearing - a.bearing;
+    const px = (n: number) => `${n.toFixed(2)}px`;
+    const transform =
+      scale === 1 && turn === 0
+        ? `translate(${px(width / 2 - a.reach - o.x)}, ${px(height / 2 - a.reach - o.y)})`
+        : `translate(${px(width / 2)}, ${px(height / 2)}) rotate(${(-turn).toFixed(3)}deg) scale(${scale.toFixed(5)}) translate(${px(-a.reach - o.x)}, ${px(-a.reach - o.y)})`;
+    if (transform === this.groundTransform) return;
+    this.groundTransform = transform;
+    this.groundLayer.style.transform = transform;
   }
 
   private renderMarkers(size: ViewSize): void {
-    while (this.markerLayer.children.length > this.markers.length) this.markerLayer.lastChild?.remove();
+    const layer = this.markerLayer;
+    while (layer.children.length > this.markers.length) layer.lastChild?.remove();
     this.markers.forEach((marker, i) => {
-      let el = this.markerLayer.children[i] as SVGImageElement | undefined;
+      let el = layer.children[i] as HTMLImageElement | undefined;
       if (!el) {
-        el = svg("image", { width: String(OFFLINE_MARKER_SIZE), height: String(OFFLINE_MARKER_SIZE) });
-        el.style.cursor = "pointer";
-        this.markerLayer.append(el);
+        el = document.createElement("img");
+        el.alt = "";
+        el.draggable = false;
+        el.width = OFFLINE_MARKER_SIZE;
+        el.height = OFFLINE_MARKER_SIZE;
+        Object.assign(el.style, {
+          position: "absolute",
+          left: "0",
+          top: "0",
+          // Drawn into the square as a picture on a map is: whole, centred, never stretched.
+          objectFit: "contain",
+          cursor: "pointer",
+          pointerEvents: "auto",
+          willChange: "transform",
+        });
+        layer.append(el);
       }
-      setAttr(el, "href", marker.iconUrl);
+      setAttr(el, "src", marker.iconUrl);
       setAttr(el, "data-id", marker.id);
       const s = this.toScreen(marker.position, size);
       // Markers stay upright when the map turns, like billboards on the phone's map.
       const left = s.x - marker.anchor.x * OFFLINE_MARKER_SIZE;
       const top = s.y - marker.anchor.y * OFFLINE_MARKER_SIZE;
-      setAttr(el, "x", left.toFixed(1));
-      setAttr(el, "y", top.toFixed(1));
+      this.place(el, `translate(${left.toFixed(1)}px, ${top.toFixed(1)}px)`);
       if (marker.id === this.shownInfo && marker.title !== "") {
-        this.info.textContent = marker.title;
+        if (this.info.textContent !== marker.title) this.info.textContent = marker.title;
         this.info.style.display = "block";
-        this.info.style.left = `${left + OFFLINE_MARKER_SIZE / 2}px`;
-        this.info.style.top = `${top - 4}px`;
+        const x = (left + OFFLINE_MARKER_SIZE / 2).toFixed(1);
+        this.place(this.info, `translate(${x}px, ${(top - 4).toFixed(1)}px) translate(-50%, -100%)`);
       }
     });
     if (!this.markers.some((m) => m.id === this.shownInfo && m.title !== ""))
       this.info.style.display = "none";
+  }
+
+  private place(el: HTMLElement, transform: string): void {
+    if (this.placed.get(el) === transform) return;
+    this.placed.set(el, transform);
+    el.style.transform = transform;
   }
 
   /** What the view shows, for tests and for anyone inspecting the page. */
@@ -551,6 +671,20 @@ export class OfflineMapController implements MapController {
     const box = this.root.getBoundingClientRect();
     this.mapClick(this.fromScreen(e.clientX - box.left, e.clientY - box.top));
   };
+}
+
+/** Lines that draw the same: same ids, looks and points (a fresh but equal route is no change). */
+function samePolylines(a: readonly MapPolyline[], b: readonly MapPolyline[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  return a.every((line, i) => {
+    const other = b[i];
+    if (line.id !== other.id || line.color !== other.color || line.width !== other.width) return false;
+    if (line.points.length !== other.points.length) return false;
+    return line.points.every(
+      (p, j) => p.latitude === other.points[j].latitude && p.longitude === other.points[j].longitude,
+    );
+  });
 }
 
 export const offlineMapAdapter: MapAdapter = {
