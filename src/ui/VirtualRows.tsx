@@ -1,5 +1,5 @@
 import type { Range, Virtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, type Ref, useEffect, useMemo, useRef, useState } from "react";
+import { type Key, type ReactNode, type Ref, useEffect, useMemo, useRef, useState } from "react";
 import { afterPaint } from "../core/utils/whenIdle";
 
 export interface VirtualRowsProps<S extends Element> {
@@ -74,15 +74,18 @@ export function sizeFromResizeEntry<S extends Element>(
 
 /**
  * The rows to draw for a range on screen: those on screen and the range's overscan beyond each edge, except
- * right after a jump (the screen lands where none of the rows drawn before are: a fling to an end, a jump
- * to the top). `previous` is what was drawn before; the answer says what is drawn now and whether the rows
- * beyond the screen were left out.
+ * right after a jump, when none of the rows now on screen was drawn before (a fling to an end, a jump to the
+ * top): then only the screen. `drawnBefore` tells whether the row at an index was drawn last time (null for
+ * the first screen).
  */
 export function jumpAwareRows(
   range: Range,
-  previous: { start: number; end: number } | null,
+  drawnBefore: ((index: number) => boolean) | null,
 ): { start: number; end: number; jumped: boolean } {
-  const jumped = previous !== null && (range.startIndex > previous.end || range.endIndex < previous.start);
+  let jumped = drawnBefore !== null;
+  for (let i = range.startIndex; jumped && i <= range.endIndex; i++) {
+    if (drawnBefore?.(i)) jumped = false;
+  }
   const overscan = jumped ? 0 : range.overscan;
   return {
     start: Math.max(range.startIndex - overscan, 0),
@@ -94,27 +97,37 @@ export function jumpAwareRows(
 /**
  * A virtualiser's `rangeExtractor` that draws only the screen right after a jump and the rows beyond it
  * once that screen has been painted: a jump then mounts one screen of new rows in its task, not a screen
- * and the rows nobody sees yet.
+ * and the rows nobody sees yet. Rows are told apart by `keyAt` (the virtualiser's item key), so rows put in
+ * above the screen (an older page) are no jump.
  */
-export function useJumpAwareRange(): (range: Range) => number[] {
-  // A new extractor makes the virtualiser ask again, with the rows drawn now as the previous ones.
+export function useJumpAwareRange(
+  keyAt: (index: number) => Key = (index) => index,
+): (range: Range) => number[] {
+  // A new extractor makes the virtualiser ask again, with the rows drawn now as the ones drawn before.
   const [round, setRound] = useState(0);
-  const drawn = useRef<{ start: number; end: number } | null>(null);
+  const drawn = useRef<Set<Key> | null>(null);
+  const key = useRef(keyAt);
+  key.current = keyAt;
   const pending = useRef<(() => void) | undefined>(undefined);
   useEffect(() => () => pending.current?.(), []);
   // biome-ignore lint/correctness/useExhaustiveDependencies: each round is a new extractor on purpose
   return useMemo(() => {
     return (range: Range) => {
-      const next = jumpAwareRows(range, drawn.current);
-      drawn.current = { start: next.start, end: next.end };
+      const before = drawn.current;
+      const next = jumpAwareRows(range, before && ((index) => before.has(key.current(index))));
+      const rows: number[] = [];
+      const keys = new Set<Key>();
+      for (let i = next.start; i <= next.end; i++) {
+        rows.push(i);
+        keys.add(key.current(i));
+      }
+      drawn.current = keys;
       if (next.jumped && pending.current === undefined) {
         pending.current = afterPaint(() => {
           pending.current = undefined;
           setRound((r) => r + 1);
         });
       }
-      const rows: number[] = [];
-      for (let i = next.start; i <= next.end; i++) rows.push(i);
       return rows;
     };
   }, [round]);

@@ -63,7 +63,8 @@ export function ChatList({
   // Row r (from the top) is message count - 1 - r.
   const indexAt = useCallback((row: number) => count - 1 - row, [count]);
   const keys = useMemo(() => messages.map(keyOf), [messages]);
-  const rangeExtractor = useJumpAwareRange();
+  // Told apart by key: an older page put in above the screen moves the rows' indexes, not the rows.
+  const rangeExtractor = useJumpAwareRange((row) => keys[count - 1 - row] ?? row);
 
   const virtualizer = useVirtualizer({
     count,
