@@ -42,11 +42,7 @@ export function ChildPhoto({ url, alt = "" }: { url: string | undefined; alt?: s
       className="history-photo"
       src={source}
       alt={alt}
-      onLoad={(event) => {
-        shownPhotos.add(source);
-        // The stand-in is covered now: drawn no more, as in the rows that come after.
-        event.currentTarget.style.backgroundImage = "";
-      }}
+      onLoad={() => shownPhotos.add(source)}
       onError={() => {
         shownPhotos.delete(source);
         setFailedUrl(url);
