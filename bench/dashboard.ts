@@ -30,6 +30,7 @@ import {
   forwardConfigService,
   median,
   OUT,
+  pageReport,
   row,
   serve,
   startDemoBackend,
@@ -49,19 +50,27 @@ const THIRTY_PHONE = "500000030";
 /** How long no further card may appear before the list counts as drawn. */
 const SETTLE_MS = 1500;
 
+interface CardsPainted {
+  paintedAt: number;
+  answerEnd?: number;
+}
+
 /**
  * Records, in the page's own clock, the end of the frame after the last card was added (cards are the
  * elements matching `selector`), and the end of the last answer of a request whose address contains
- * `answer` before the first card.
+ * `answer` before the first card. The page reports them itself once no card was added for SETTLE_MS, so
+ * that no script of the driver's runs in the page while it draws (see `pageReport`).
  */
-async function watch(page: Page, selector: string, answer: string): Promise<void> {
+async function watch(page: Page, selector: string, answer: string): Promise<() => Promise<number>> {
+  const painted = await pageReport<CardsPainted>(page, "__benchCardsPainted");
   await page.addInitScript(
-    ({ sel, path }: { sel: string; path: string }) => {
+    ({ sel, path, settle }: { sel: string; path: string; settle: number }) => {
       const w = window as unknown as {
         __cards?: number;
-        __paintedAt?: number;
         __answerEnd?: number;
         __addedAt?: number;
+        __settle?: number;
+        __benchCardsPainted: (value: CardsPainted) => void;
       };
       w.__cards = 0;
       new MutationObserver(() => {
@@ -82,31 +91,25 @@ async function watch(page: Page, selector: string, answer: string): Promise<void
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => {
-            if (w.__addedAt === addedAt) w.__paintedAt = performance.now();
+            if (w.__addedAt !== addedAt) return;
+            const paintedAt = performance.now();
+            clearTimeout(w.__settle);
+            w.__settle = window.setTimeout(() => {
+              if (w.__addedAt === addedAt)
+                void w.__benchCardsPainted({ paintedAt, answerEnd: w.__answerEnd });
+            }, settle);
           };
           channel.port2.postMessage(0);
         });
       }).observe(document, { childList: true, subtree: true });
     },
-    { sel: selector, path: answer },
+    { sel: selector, path: answer, settle: SETTLE_MS },
   );
-}
-
-async function result(page: Page): Promise<number> {
-  await page.waitForFunction(
-    (settle) => {
-      const w = window as unknown as { __paintedAt?: number };
-      return w.__paintedAt !== undefined && performance.now() - w.__paintedAt > settle;
-    },
-    SETTLE_MS,
-    { timeout: 60_000, polling: 100 },
-  );
-  const { paintedAt, answerEnd } = await page.evaluate(() => {
-    const w = window as unknown as { __paintedAt: number; __answerEnd?: number };
-    return { paintedAt: w.__paintedAt, answerEnd: w.__answerEnd };
-  });
-  if (answerEnd === undefined) throw new Error("the answer was not seen before the cards were painted");
-  return paintedAt - answerEnd;
+  return async () => {
+    const { paintedAt, answerEnd } = await painted();
+    if (answerEnd === undefined) throw new Error("the answer was not seen before the cards were painted");
+    return paintedAt - answerEnd;
+  };
 }
 
 /** Sign-in through the pages, from the code's answer to the first card painted. */
@@ -114,13 +117,13 @@ async function signInToCards(ctx: BenchContext): Promise<number> {
   const page = await throttledPage(ctx.browser);
   try {
     await forwardConfigService(page, BUILT_CONFIG_ORIGIN, BACKEND);
-    await watch(page, '[data-testid^="infoCard_"]', "auth/check_otp");
+    const cardsPainted = await watch(page, '[data-testid^="infoCard_"]', "auth/check_otp");
     await page.goto(`${APP}/login`);
     await page.getByTestId("loginUserName").fill(MAIN_PHONE);
     await page.getByTestId("sign-in-button").click();
     await page.getByTestId("otp-box-0").click({ timeout: 60_000 });
     await page.keyboard.type("123456");
-    return await result(page);
+    return await cardsPainted();
   } finally {
     await page.context().close();
   }
@@ -130,9 +133,9 @@ async function signInToCards(ctx: BenchContext): Promise<number> {
 async function thirtyChildren(ctx: BenchContext): Promise<number> {
   const { page } = await openThirtyChildren(ctx);
   try {
-    await watch(page, '[data-testid^="infoCard_"]', "rest/parent/trip/status");
+    const cardsPainted = await watch(page, '[data-testid^="infoCard_"]', "rest/parent/trip/status");
     await page.goto(`${APP}/`);
-    return await result(page);
+    return await cardsPainted();
   } finally {
     await page.context().close();
   }
@@ -207,9 +210,9 @@ requestAnimationFrame(() => setTimeout(() => {
     writeFileSync(join(dir, "index.html"), html);
     const server = await serve(dir, PLAIN_PORT);
     try {
-      await watch(page, '[data-testid^="infoCard_"]', "rest/parent/trip/status");
+      const cardsPainted = await watch(page, '[data-testid^="infoCard_"]', "rest/parent/trip/status");
       await page.goto(`http://127.0.0.1:${PLAIN_PORT}/`);
-      return await result(page);
+      return await cardsPainted();
     } finally {
       server.close();
     }

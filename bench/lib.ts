@@ -75,12 +75,53 @@ export interface FirstPaint {
  * Loads `url` and measures the first paint that shows `selector`: the browser's first-contentful-paint
  * when the element was already in the page then, otherwise the end of the first frame after it arrived.
  */
+/**
+ * Sets up `window[name]` for the page to hand a value over itself, and returns a wait for it. While the page
+ * is measured the driver must not run any script of its own in it: its first wait or evaluation in a document
+ * loads the driver's helper script there, about 100 ms of main thread at 4x, which lands in whatever is being
+ * measured at that moment (a poll from the driver is also a task of the page's).
+ */
+export async function pageReport<T>(page: Page, name: string): Promise<(timeoutMs?: number) => Promise<T>> {
+  let deliver: (value: T) => void = () => {};
+  const reported = new Promise<T>((resolve) => {
+    deliver = resolve;
+  });
+  await page.exposeBinding(name, (_source, value: T) => deliver(value));
+  return (timeoutMs = 60_000) => {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`the page did not report ${name} in ${timeoutMs} ms`)),
+        timeoutMs,
+      );
+    });
+    return Promise.race([reported, late]).finally(() => clearTimeout(timer));
+  };
+}
+
 export async function firstPaint(page: Page, url: string, selector: string): Promise<FirstPaint> {
+  const painted = await pageReport<FirstPaint>(page, "__benchFirstPaint");
   // No named inner functions here: tsx would wrap them in a naming helper that does not exist in the page.
   await page.addInitScript((sel: string) => {
-    const w = window as unknown as { __seenAt?: number; __framePaintAt?: number; __fcp?: number };
+    const w = window as unknown as {
+      __seenAt?: number;
+      __framePaintAt?: number;
+      __fcp?: number;
+      __benchFirstPaint: (value: FirstPaint) => void;
+      __reportPaint: () => void;
+    };
+    // A property, not a named constant: see above.
+    w.__reportPaint = () => {
+      if (w.__framePaintAt === undefined || w.__fcp === undefined || w.__seenAt === undefined) return;
+      const paintMs = w.__fcp >= w.__seenAt ? w.__fcp : w.__framePaintAt;
+      const scripts = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+        .filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname) && e.startTime < paintMs)
+        .map((e) => e.name);
+      void w.__benchFirstPaint({ paintMs, fcpMs: w.__fcp, scripts });
+    };
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (e.name === "first-contentful-paint") w.__fcp = e.startTime;
+      w.__reportPaint();
     }).observe({ type: "paint", buffered: true });
     const observer = new MutationObserver(() => {
       if (w.__seenAt !== undefined || !document.querySelector(sel)) return;
@@ -91,6 +132,7 @@ export async function firstPaint(page: Page, url: string, selector: string): Pro
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
           w.__framePaintAt = performance.now();
+          w.__reportPaint();
         };
         channel.port2.postMessage(0);
       });
@@ -98,22 +140,7 @@ export async function firstPaint(page: Page, url: string, selector: string): Pro
     observer.observe(document, { childList: true, subtree: true });
   }, selector);
   await page.goto(url);
-  await page.waitForFunction(
-    () => {
-      const w = window as unknown as { __framePaintAt?: number; __fcp?: number };
-      return w.__framePaintAt !== undefined && w.__fcp !== undefined;
-    },
-    null,
-    { timeout: 60_000, polling: 50 },
-  );
-  return page.evaluate(() => {
-    const w = window as unknown as { __seenAt: number; __framePaintAt: number; __fcp: number };
-    const paintMs = w.__fcp >= w.__seenAt ? w.__fcp : w.__framePaintAt;
-    const scripts = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
-      .filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname) && e.startTime < paintMs)
-      .map((e) => e.name);
-    return { paintMs, fcpMs: w.__fcp, scripts };
-  });
+  return painted();
 }
 
 interface ManifestChunk {

@@ -1,4 +1,5 @@
-import type { ComponentType } from "react";
+import { type ComponentType, useEffect } from "react";
+import { afterPaintWhenIdle } from "../core/utils/whenIdle";
 import type { RouteName } from "../frame/navigation";
 import {
   addEditAddressPage,
@@ -12,13 +13,34 @@ import {
 import { SplashPage } from "./splash/SplashPage";
 
 /**
+ * Once a page after which another usually follows is on screen and the page is idle, the next one's code is
+ * fetched ahead (as the splash does for where it goes next): that page then opens as soon as the answer that
+ * leads there is in, instead of waiting for its code.
+ */
+function useNextPageAhead(next: { preload(): Promise<void> }): void {
+  useEffect(() => afterPaintWhenIdle(() => void next.preload()), [next]);
+}
+
+/** Sign-in leads to the code page. */
+function LoginRoute() {
+  useNextPageAhead(otpPage);
+  return <loginPage.Page />;
+}
+
+/** The code page leads to the container. */
+function OtpRoute() {
+  useNextPageAhead(containerPage);
+  return <otpPage.Page />;
+}
+
+/**
  * Page of every named route; each route element creates its own page-lifetime blocs. Every page but the
  * splash loads on demand, so they suspend on first use and need a `Suspense` around them.
  */
 export const routeTable: Record<RouteName, ComponentType> = {
   PAGE_SPLASH: SplashPage,
-  PAGE_LOGIN: loginPage.Page,
-  PAGE_OTP: otpPage.Page,
+  PAGE_LOGIN: LoginRoute,
+  PAGE_OTP: OtpRoute,
   PAGE_FORGOT_CREDENTIALS: forgotCredentialsPage.Page,
   PAGE_TRIPS: tripListPage.Page,
   PAGE_CONTAINER: containerPage.Page,
