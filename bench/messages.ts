@@ -79,6 +79,22 @@ async function instrument(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits for a message's text among the chat's bubbles. The driver's own text search walks the whole page
+ * (the screens kept behind the chat too) each time it looks: at 4x that is a long task of the driver's on
+ * the page's main thread, which would be counted as the app's.
+ */
+async function messageShown(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      Array.from(
+        document.querySelectorAll('[data-testid="chat-list"] [data-testid="single-message"] > span'),
+      ).some((span) => span.textContent === wanted),
+    text,
+    { timeout: 60_000, polling: 100 },
+  );
+}
+
 async function oneRun(ctx: BenchContext, stored: Record<string, string>, round: number): Promise<RunFigures> {
   const page = await throttledPage(ctx.browser);
   try {
@@ -119,7 +135,7 @@ async function oneRun(ctx: BenchContext, stored: Record<string, string>, round: 
     }
     // The last page came in above; the oldest message is at the very top.
     await list.evaluate((el) => el.scrollTo(0, 0));
-    await page.getByText("Message 999", { exact: true }).waitFor({ timeout: 60_000 });
+    await messageShown(page, "Message 999");
 
     // Back to the newest, a screen at a time, as a thumb would.
     for (let atEnd = false; !atEnd; ) {
@@ -136,7 +152,7 @@ async function oneRun(ctx: BenchContext, stored: Record<string, string>, round: 
       headers: { "content-type": "application/json" },
       body: JSON.stringify({ guardianId: "G-1030", partnerId: "G-P001", text }),
     });
-    await page.getByText(text, { exact: true }).waitFor({ timeout: 60_000 });
+    await messageShown(page, text);
 
     const { long, scrolling } = await page.evaluate(() => {
       const w = window as unknown as { __long: number[]; __longAt: number[]; __firstPage: number };

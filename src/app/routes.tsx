@@ -13,23 +13,31 @@ import {
 import { SplashPage } from "./splash/SplashPage";
 
 /**
- * Once a page after which another usually follows is on screen and the page is idle, the next one's code is
+ * Once a page after which another usually follows is on screen and the page is idle, what comes next is
  * fetched ahead (as the splash does for where it goes next): that page then opens as soon as the answer that
  * leads there is in, instead of waiting for its code.
  */
-function useNextPageAhead(next: { preload(): Promise<void> }): void {
-  useEffect(() => afterPaintWhenIdle(() => void next.preload()), [next]);
+function useAheadWhenIdle(fetchAhead: () => void): void {
+  useEffect(() => afterPaintWhenIdle(fetchAhead), [fetchAhead]);
 }
+
+const ignore = () => {};
+const codePageAhead = () => void otpPage.preload();
+/** A code's answer starts the session: the notification choices are copied, then the container opens. */
+const sessionAhead = () => {
+  void import("../features/notificationSettings").then((m) => m.preloadUserSettings(), ignore);
+  void containerPage.preload();
+};
 
 /** Sign-in leads to the code page. */
 function LoginRoute() {
-  useNextPageAhead(otpPage);
+  useAheadWhenIdle(codePageAhead);
   return <loginPage.Page />;
 }
 
-/** The code page leads to the container. */
+/** The code page leads to the session's start and the container. */
 function OtpRoute() {
-  useNextPageAhead(containerPage);
+  useAheadWhenIdle(sessionAhead);
   return <otpPage.Page />;
 }
 

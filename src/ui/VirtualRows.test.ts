@@ -1,5 +1,5 @@
 import { Virtualizer } from "@tanstack/react-virtual";
-import { sizeFromResizeEntry } from "./VirtualRows";
+import { jumpAwareRows, sizeFromResizeEntry } from "./VirtualRows";
 
 function virtualizer() {
   const v = new Virtualizer<Element, Element>({
@@ -34,5 +34,25 @@ describe("row heights for the virtualiser", () => {
     expect(sizeFromResizeEntry(element, entry, v)).toBe(expected);
     // Reading the element's box would lay the page out again.
     expect(layout).not.toHaveBeenCalled();
+  });
+});
+
+describe("rows drawn around the screen", () => {
+  const range = (startIndex: number, endIndex: number) => ({ startIndex, endIndex, overscan: 3, count: 100 });
+  it.each<[string, [number, number], { start: number; end: number } | null, [number, number, boolean]]>([
+    ["the first screen, with the rows beyond it", [10, 19], null, [7, 22, false]],
+    ["a step that keeps rows drawn before", [12, 21], { start: 7, end: 22 }, [9, 24, false]],
+    ["a step up that keeps rows drawn before", [5, 14], { start: 7, end: 22 }, [2, 17, false]],
+    ["a jump down past every row drawn: the screen only", [60, 69], { start: 7, end: 22 }, [60, 69, true]],
+    ["a jump to the top: the screen only", [0, 9], { start: 40, end: 55 }, [0, 9, true]],
+    [
+      "the screen after a jump, again: now with the rows beyond",
+      [60, 69],
+      { start: 60, end: 69 },
+      [57, 72, false],
+    ],
+    ["at the ends, never past the first or last row", [95, 99], { start: 92, end: 99 }, [92, 99, false]],
+  ])("%s", (_label, [start, end], previous, [drawnStart, drawnEnd, jumped]) => {
+    expect(jumpAwareRows(range(start, end), previous)).toEqual({ start: drawnStart, end: drawnEnd, jumped });
   });
 });

@@ -1,5 +1,6 @@
-import type { Virtualizer } from "@tanstack/react-virtual";
-import type { ReactNode, Ref } from "react";
+import type { Range, Virtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, type Ref, useEffect, useMemo, useRef, useState } from "react";
+import { afterPaint } from "../core/utils/whenIdle";
 
 export interface VirtualRowsProps<S extends Element> {
   virtualizer: Virtualizer<S, Element>;
@@ -69,4 +70,52 @@ export function sizeFromResizeEntry<S extends Element>(
   return (
     instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
   );
+}
+
+/**
+ * The rows to draw for a range on screen: those on screen and the range's overscan beyond each edge, except
+ * right after a jump (the screen lands where none of the rows drawn before are: a fling to an end, a jump
+ * to the top). `previous` is what was drawn before; the answer says what is drawn now and whether the rows
+ * beyond the screen were left out.
+ */
+export function jumpAwareRows(
+  range: Range,
+  previous: { start: number; end: number } | null,
+): { start: number; end: number; jumped: boolean } {
+  const jumped = previous !== null && (range.startIndex > previous.end || range.endIndex < previous.start);
+  const overscan = jumped ? 0 : range.overscan;
+  return {
+    start: Math.max(range.startIndex - overscan, 0),
+    end: Math.min(range.endIndex + overscan, range.count - 1),
+    jumped,
+  };
+}
+
+/**
+ * A virtualiser's `rangeExtractor` that draws only the screen right after a jump and the rows beyond it
+ * once that screen has been painted: a jump then mounts one screen of new rows in its task, not a screen
+ * and the rows nobody sees yet.
+ */
+export function useJumpAwareRange(): (range: Range) => number[] {
+  // A new extractor makes the virtualiser ask again, with the rows drawn now as the previous ones.
+  const [round, setRound] = useState(0);
+  const drawn = useRef<{ start: number; end: number } | null>(null);
+  const pending = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => pending.current?.(), []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each round is a new extractor on purpose
+  return useMemo(() => {
+    return (range: Range) => {
+      const next = jumpAwareRows(range, drawn.current);
+      drawn.current = { start: next.start, end: next.end };
+      if (next.jumped && pending.current === undefined) {
+        pending.current = afterPaint(() => {
+          pending.current = undefined;
+          setRound((r) => r + 1);
+        });
+      }
+      const rows: number[] = [];
+      for (let i = next.start; i <= next.end; i++) rows.push(i);
+      return rows;
+    };
+  }, [round]);
 }

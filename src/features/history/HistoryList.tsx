@@ -5,7 +5,7 @@ import { iconUrl } from "../../core/session/IconsProvider";
 import { afterPaintWhenIdle } from "../../core/utils/whenIdle";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppProgressIndicator } from "../../ui";
-import { VirtualRows as PlacedRows, sizeFromResizeEntry } from "../../ui/VirtualRows";
+import { VirtualRows as PlacedRows, sizeFromResizeEntry, useJumpAwareRange } from "../../ui/VirtualRows";
 import { respectIconKey } from "../absences";
 import { type AbsenceModel, AbsenceTypeLabel, type HistoryFilteration } from "./absenceModels";
 import type { ScrollPosition } from "./HistoryPageController";
@@ -42,7 +42,11 @@ export function ChildPhoto({ url, alt = "" }: { url: string | undefined; alt?: s
       className="history-photo"
       src={source}
       alt={alt}
-      onLoad={() => shownPhotos.add(source)}
+      onLoad={(event) => {
+        shownPhotos.add(source);
+        // The stand-in is covered now: drawn no more, as in the rows that come after.
+        event.currentTarget.style.backgroundImage = "";
+      }}
       onError={() => {
         shownPhotos.delete(source);
         setFailedUrl(url);
@@ -161,11 +165,14 @@ function VirtualRows({
   // The first screen is laid out on its own; the rows kept beyond it come once it has been painted.
   const [overscan, setOverscan] = useState(0);
   useEffect(() => afterPaintWhenIdle(() => setOverscan(OVERSCAN), 200), []);
+  const rangeExtractor = useJumpAwareRange();
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimate,
     overscan,
+    // A fling to the end mounts only the screen it lands on; the rows beyond it follow once it is painted.
+    rangeExtractor,
     initialOffset: 7.5,
     // Rows render in React's own batch rather than synchronously inside every scroll event.
     useFlushSync: false,

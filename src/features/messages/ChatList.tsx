@@ -1,8 +1,14 @@
 import { IonSpinner } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type UIEvent, useCallback, useLayoutEffect, useMemo, useRef } from "react";
-import { sizeFromResizeEntry, VirtualRows } from "../../ui/VirtualRows";
-import { ReciverMessage, SenderMessage, usePartnerAvatar } from "./MessageRows";
+import { sizeFromResizeEntry, useJumpAwareRange, VirtualRows } from "../../ui/VirtualRows";
+import {
+  avatarColours,
+  chatRowColours,
+  ReciverMessage,
+  SenderMessage,
+  usePartnerAvatar,
+} from "./MessageRows";
 import type { ChatMessageModel } from "./models";
 
 /** Layout-less test environments get every row; browsers get the rows on screen. */
@@ -52,16 +58,20 @@ export function ChatList({
 }: ChatListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const avatar = usePartnerAvatar(photo);
+  const colours = useMemo(() => ({ ...chatRowColours(), ...avatarColours(avatar) }), [avatar]);
   const count = messages.length;
   // Row r (from the top) is message count - 1 - r.
   const indexAt = useCallback((row: number) => count - 1 - row, [count]);
   const keys = useMemo(() => messages.map(keyOf), [messages]);
+  const rangeExtractor = useJumpAwareRange();
 
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATE_PX,
     overscan: 3,
+    // A jump (to the top for older messages, a screen at a time back down) mounts only the screen at first.
+    rangeExtractor,
     getItemKey: (row) => keys[count - 1 - row] ?? row,
     // Older messages come in above what is shown: the virtualiser keeps the row at the top where it was
     // while it lays the new rows out, so the rows on screen stay mounted instead of being drawn again.
@@ -121,7 +131,13 @@ export function ChatList({
   };
 
   return (
-    <div className="messages-scroll chat-list" ref={scroller} onScroll={onScroll} data-testid="chat-list">
+    <div
+      className="messages-scroll chat-list"
+      ref={scroller}
+      onScroll={onScroll}
+      style={colours}
+      data-testid="chat-list"
+    >
       {loading && (
         <div className="chat-list-loading" data-testid="chat-list-loading">
           <IonSpinner name="crescent" />

@@ -16,10 +16,28 @@ function withOpacity(hex: string, opacity: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }
 
-export function TimeLebel({ label, color }: { label: string; color: string }) {
+/**
+ * The colours the chat's rows are drawn in, as CSS variables for the list around them: a row then carries
+ * no style of its own, and a screen of rows coming into view writes none.
+ */
+export function chatRowColours(): CSSProperties {
+  const style = AppStyle.instance;
+  return {
+    "--chat-primary": style.primaryColor,
+    "--chat-accent": settings().getTextAccentColor(),
+    "--chat-day": withOpacity(style.primaryColor, 0.2),
+  } as CSSProperties;
+}
+
+/** The day label; without a colour it takes the chat's own (the brand colour, faded). */
+export function TimeLebel({ label, color }: { label: string; color?: string }) {
   return (
     <div className="chat-day-label">
-      <span className="time-lebel" style={{ background: color }} data-testid="time-lebel">
+      <span
+        className="time-lebel"
+        style={color === undefined ? undefined : { background: color }}
+        data-testid="time-lebel"
+      >
         {label}
       </span>
     </div>
@@ -28,52 +46,41 @@ export function TimeLebel({ label, color }: { label: string; color: string }) {
 
 function DayLabel({ label }: { label: string }) {
   if (label === "") return null;
-  return <TimeLebel label={label} color={withOpacity(AppStyle.instance.primaryColor, 0.2)} />;
+  return <TimeLebel label={label} />;
 }
 
 interface SingleMessageProps {
   attachment?: ReactNode;
   time: string;
-  timeStyle: CSSProperties;
-  color: string;
   text?: string;
-  textStyle: CSSProperties;
   studentName?: string;
   side: "sender" | "reciver";
 }
 
-/** The bubble: text, attachment and time; a message about a child names the child instead of the time. */
-export function SingleMessageWidget({
-  attachment,
-  time,
-  timeStyle,
-  color,
-  text,
-  textStyle,
-  studentName,
-  side,
-}: SingleMessageProps) {
-  const classes = ["single-message", `single-message--${side}`];
-  if (studentName !== undefined || attachment) classes.push("single-message--start");
+/**
+ * The bubble: text, attachment and time; a message about a child names the child instead of the time. The
+ * parent's own is in the brand colour with the accent colour's text, the partner's in white.
+ */
+export function SingleMessageWidget({ attachment, time, text, studentName, side }: SingleMessageProps) {
+  let classes = `single-message single-message--${side}`;
+  if (studentName !== undefined || attachment) classes += " single-message--start";
   return (
-    <div className={classes.join(" ")} style={{ background: color }} data-testid="single-message">
+    <div className={classes} data-testid="single-message">
       {studentName !== undefined ? (
         <>
           <span className="single-message__student">@{studentName}</span>
-          <span style={textStyle} dir="auto">
+          <span className="single-message__text" dir="auto">
             {text ?? ""}
           </span>
           {attachment}
         </>
       ) : (
         <>
-          <span style={textStyle} dir="auto">
+          <span className="single-message__text" dir="auto">
             {text ?? ""}
           </span>
           {attachment}
-          <span className="single-message__time" style={timeStyle}>
-            {time}
-          </span>
+          <span className="single-message__time">{time}</span>
         </>
       )}
     </div>
@@ -85,6 +92,16 @@ interface RowProps {
   label: string;
 }
 
+function UnsentButton({ onTap }: { onTap: () => void }) {
+  const texts = useLocalization();
+  return (
+    <button type="button" className="chat-unsent" onClick={onTap}>
+      <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+      {texts.tryAgainPlease}
+    </button>
+  );
+}
+
 /** The parent's own message, on the end side in the brand colour. */
 export const SenderMessage = memo(function SenderMessage({
   message,
@@ -92,15 +109,12 @@ export const SenderMessage = memo(function SenderMessage({
   unsent,
   onUnsentTap,
 }: RowProps & { unsent?: boolean; onUnsentTap?: (message: ChatMessageModel) => void }) {
-  const texts = useLocalization();
-  const style = AppStyle.instance;
-  const accent = settings().getTextAccentColor();
   const attachment = message.file ? (
     <AttachmentWidget
       fileName={message.file}
-      downloadUrl={attachmentAddress(style.assetsPath ?? "", message.file)}
+      downloadUrl={attachmentAddress(AppStyle.instance.assetsPath ?? "", message.file)}
       localPath={message.localFilePath ?? ""}
-      color={accent}
+      color={settings().getTextAccentColor()}
     />
   ) : undefined;
   return (
@@ -111,18 +125,10 @@ export const SenderMessage = memo(function SenderMessage({
           side="sender"
           attachment={attachment}
           time={message.getMessageTime()}
-          timeStyle={{ color: accent }}
-          color={style.primaryColor}
           text={message.Text}
-          textStyle={{ color: accent }}
         />
       </div>
-      {unsent && (
-        <button type="button" className="chat-unsent" onClick={() => onUnsentTap?.(message)}>
-          <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-          {texts.tryAgainPlease}
-        </button>
-      )}
+      {unsent && <UnsentButton onTap={() => onUnsentTap?.(message)} />}
     </div>
   );
 });
@@ -176,11 +182,10 @@ export const ReciverMessage = memo(function ReciverMessage({
   label,
   avatar,
 }: RowProps & { avatar: PartnerAvatar }) {
-  const style = AppStyle.instance;
   const attachment = message.file ? (
     <AttachmentWidget
       fileName={message.file}
-      downloadUrl={attachmentAddress(style.assetsPath ?? "", message.file)}
+      downloadUrl={attachmentAddress(AppStyle.instance.assetsPath ?? "", message.file)}
       color="#000000"
     />
   ) : undefined;
@@ -188,26 +193,34 @@ export const ReciverMessage = memo(function ReciverMessage({
     <div className="chat-row" data-testid="reciver-message">
       <DayLabel label={label} />
       <div className="reciver-message">
-        <div className="chat-avatar" style={{ background: style.primaryColor }} aria-hidden="true">
+        {/* The photo is the list's (a CSS variable), drawn as the circle's background: no picture element
+            and no load of its own in every row. */}
+        <div
+          className={avatar.kind === "image" ? "chat-avatar chat-avatar--photo" : "chat-avatar"}
+          aria-hidden="true"
+        >
           {avatar.kind === "placeholder" &&
             AppImage.asset("assets/images/svg/user_image_error_loading.svg", {
               color: "#ffffff",
               width: 24,
               height: 24,
             })}
-          {avatar.kind === "image" && <img src={avatar.src} alt="" draggable={false} />}
         </div>
         <SingleMessageWidget
           side="reciver"
           attachment={attachment}
           time={message.getMessageTime()}
-          timeStyle={{}}
-          color="#ffffff"
           text={message.Text}
-          textStyle={{}}
           studentName={message.Student?.FullName}
         />
       </div>
     </div>
   );
 });
+
+/** The partner's photo as the CSS variable the rows' circles draw, as an absolute address (it reads the same wherever the variable is used). */
+export function avatarColours(avatar: PartnerAvatar): CSSProperties | undefined {
+  if (avatar.kind !== "image") return undefined;
+  const address = new URL(avatar.src, document.baseURI).href;
+  return { "--chat-avatar": `url(${JSON.stringify(address)})` } as CSSProperties;
+}

@@ -400,9 +400,10 @@ export class ChatMessageModel {
     return message;
   }
 
-  /** "HH:mm" of the time stamp, worked out again on each call. */
+  /** "HH:mm" of the time stamp (`messageTime` holds the back end's own text, which may be empty). */
   getMessageTime(): string {
-    return hourMinute(parseMessageTimestamp(this.Timestamp));
+    // The date-time was read from the same, unchangeable time stamp when the message was made.
+    return hourMinute(this.dateTime);
   }
 }
 

@@ -15,3 +15,11 @@ export async function getAndSaveUserSettings(): Promise<void> {
     log("notification choices could not be copied:", error);
   }
 }
+
+/**
+ * Fetches the code `getAndSaveUserSettings` runs, so a sign-in's answer does not wait for it to come in
+ * one file after another. A failure is met again, and logged, by the copy itself.
+ */
+export async function preloadUserSettings(): Promise<void> {
+  await Promise.all([import("./NotificationSettingsProvider"), import("./wireModels")]).catch(() => {});
+}
