@@ -375,6 +375,109 @@ describe("OfflineMapController ground", () => {
     expect((corner?.y ?? 0) + OFFLINE_MARKER_SIZE).toBeCloseTo(last.y, 0);
   });
 
+  /** Stands in for the browser's Web Animations: records what is played, with a clock the test sets. */
+  function fakeAnimations() {
+    const played: { el: Element; keyframes: Keyframe[]; live: boolean; currentTime: number }[] = [];
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    HTMLElement.prototype.animate = function (
+      this: HTMLElement,
+      keyframes: Keyframe[] | PropertyIndexedKeyframes | null,
+    ) {
+      const record = { el: this, keyframes: keyframes as Keyframe[], live: true, currentTime: 0 };
+      played.push(record);
+      return {
+        get currentTime() {
+          return record.currentTime;
+        },
+        set currentTime(t: number) {
+          record.currentTime = t;
+        },
+        startTime: null,
+        effect: { setKeyframes: (k: Keyframe[]) => Object.assign(record, { keyframes: k }) },
+        play: () => Object.assign(record, { live: true }),
+        cancel: () => Object.assign(record, { live: false }),
+      } as unknown as Animation;
+    };
+    return played;
+  }
+
+  it("hands a plain move to the browser: one slide of the ground and markers, the camera told on the way", async () => {
+    const played = fakeAnimations();
+    try {
+      const run = handRun();
+      const taps: { latitude: number; longitude: number }[] = [];
+      await run.map.setOnMapClick((p) => taps.push(p));
+      await run.map.setPolylines([route]);
+      await run.map.setMarkers([marker(24.4489, 54.3815)]);
+      const before = drawnRoute(run.root);
+      const moved = run.map.animateCamera({ ...camera, target: { latitude: 24.4495, longitude: 54.3808 } });
+
+      // Nothing is drawn again: the layer holding the ground and the marker slides from nothing to the
+      // move's offset.
+      expect(played).toHaveLength(1);
+      const [slide] = played;
+      expect(slide.el.contains(run.root.querySelector("polyline"))).toBe(true);
+      expect(slide.el.contains(run.root.querySelector("img"))).toBe(true);
+      expect(drawnRoute(run.root)).toEqual(before);
+      const offset = (slide.keyframes[1].transform as string).match(
+        /^translate\((-?[\d.]+)px, (-?[\d.]+)px\)$/,
+      );
+      const [dx, dy] = [Number(offset?.[1]), Number(offset?.[2])];
+
+      // Half way in time is half way eased: taps there find the route where the slide has taken it.
+      slide.currentTime = 225;
+      vi.advanceTimersByTime(20);
+      expect(Number(run.root.dataset.cameraLat)).toBeCloseTo((24.45 + 24.4495) / 2, 6);
+      for (const p of before) fireEvent.click(run.root, { clientX: p.x + dx / 2, clientY: p.y + dy / 2 });
+      taps.forEach((tap, i) => {
+        expect(tap.latitude).toBeCloseTo(route.points[i].latitude, 4);
+        expect(tap.longitude).toBeCloseTo(route.points[i].longitude, 4);
+      });
+      // A marker set on the way rides the same slide: a tap on its tip finds its position.
+      await run.map.setMarkers([marker(24.4495, 54.3808)]);
+      const tip = markerCorner(run.root) ?? { x: Number.NaN, y: Number.NaN };
+      fireEvent.click(run.root, { clientX: tip.x + dx / 2, clientY: tip.y + OFFLINE_MARKER_SIZE + dy / 2 });
+      expect(taps[3].latitude).toBeCloseTo(24.4495, 4);
+      expect(taps[3].longitude).toBeCloseTo(54.3808, 4);
+      expect(played.filter((p) => p.live)).toHaveLength(1);
+
+      // At the end the ground and marker stand placed for the last camera, the slide gone.
+      slide.currentTime = 450;
+      vi.advanceTimersByTime(20);
+      await moved;
+      expect(slide.live).toBe(false);
+      expect(run.root.dataset.cameraLat).toBe("24.449500");
+      drawnRoute(run.root).forEach((p, i) => {
+        expect(p.x).toBeCloseTo(before[i].x + dx, 1);
+        expect(p.y).toBeCloseTo(before[i].y + dy, 1);
+      });
+      expect(markerCorner(run.root)?.x).toBeCloseTo(tip.x + dx, 0);
+    } finally {
+      vi.useRealTimers();
+      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    }
+  });
+
+  it.each<[string, Partial<CameraPosition>]>([
+    ["zooms", { zoom: 17 }],
+    ["turns", { bearing: 90 }],
+    ["goes far", { target: { latitude: 24.47, longitude: 54.4 } }],
+  ])("draws a move that %s itself, frame by frame", async (_, change) => {
+    const played = fakeAnimations();
+    try {
+      const run = handRun();
+      await run.map.setPolylines([route]);
+      const moved = run.map.animateCamera({ ...camera, ...change });
+      for (let t = 0; t < 500; t += 16) run.advance(16);
+      await moved;
+      expect(played).toHaveLength(0);
+      expect(run.root.dataset.cameraZoom).toBe((change.zoom ?? 16).toFixed(2));
+    } finally {
+      vi.useRealTimers();
+      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    }
+  });
+
   it("follows a bus near the drawn ground by moving the layer, and draws the streets again only far away", async () => {
     const run = handRun();
     await run.map.setPolylines([route]);

@@ -16,6 +16,7 @@ export const OFFLINE_MARKER_SIZE = 80;
 const MIN_ZOOM = 2;
 const MAX_ZOOM = 20;
 const ANIMATION_MS = 450;
+const FRAME_MS = 1000 / 60;
 
 const LOOKS: Record<MapType, { land: string; street: string; mainStreet: string }> = {
   normal: { land: "#EEEBE4", street: "rgba(255, 255, 255, 0.9)", mainStreet: "#FFFFFF" },
@@ -71,6 +72,51 @@ interface GroundAnchor {
 
 /** The ground is drawn this much wider than the view all round, so a followed bus rarely needs a redraw. */
 const MIN_GROUND_MARGIN = 256;
+/** The longest move (in screen points) the browser plays from its two ends; longer ones are drawn by frame. */
+const PLAYED_REACH = 1000;
+
+/** A camera move under way. */
+interface CameraMove {
+  readonly from: CameraPosition;
+  readonly to: CameraPosition;
+  /** The shorter way round from the first bearing to the last, in degrees. */
+  readonly turn: number;
+  readonly start: number;
+  readonly resolve: () => void;
+  /** Cancels the next step. */
+  cancelStep?: () => void;
+  /**
+   * The browser's own animation of the move, where it plays it (see `playMove`): the ground and markers
+   * stay placed for the first camera, and their common layer slides by the move's offset.
+   */
+  played?: Animation;
+}
+
+const ease = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
+/** `ease` as a CSS timing function, for the moves the browser plays. */
+const EASE_CSS = `linear(${Array.from({ length: 33 }, (_, i) => ease(i / 32).toFixed(5)).join(", ")})`;
+
+/** The camera a move has reached at eased progress `e` (0 to 1). */
+function cameraAt({ from, to, turn }: CameraMove, e: number): CameraPosition {
+  return {
+    target: {
+      latitude: from.target.latitude + (to.target.latitude - from.target.latitude) * e,
+      longitude: from.target.longitude + (to.target.longitude - from.target.longitude) * e,
+    },
+    zoom: from.zoom + (to.zoom - from.zoom) * e,
+    bearing: from.bearing + turn * e,
+    tilt: from.tilt + (to.tilt - from.tilt) * e,
+  };
+}
+
+const markerTransform = ({ left, top }: Corner) => `translate(${left.toFixed(1)}px, ${top.toFixed(1)}px)`;
+const infoTransform = ({ left, top }: Corner) =>
+  `translate(${(left + OFFLINE_MARKER_SIZE / 2).toFixed(1)}px, ${(top - 4).toFixed(1)}px) translate(-50%, -100%)`;
+
+interface Corner {
+  left: number;
+  top: number;
+}
 const clampZoom = (z: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, z));
 
 /**
@@ -83,10 +129,14 @@ export class OfflineMapController implements MapController {
   private readonly surface: HTMLDivElement;
   private readonly landSurface: SVGSVGElement;
   private readonly land: SVGRectElement;
+  /** The browser's animation of the camera layer for plain moves; kept between moves. */
+  private slide: Animation | undefined;
+  /** Holds the ground, the markers and the info window: what a plain camera move slides together. */
+  private readonly cameraLayer: HTMLDivElement;
   private readonly groundLayer: HTMLDivElement;
   private readonly ground: SVGSVGElement;
   private anchor: GroundAnchor | undefined;
-  private groundTransform = "";
+  private groundPlaced = "";
   private readonly grid: SVGPathElement;
   private readonly mainGrid: SVGPathElement;
   private readonly lines: SVGGElement;
@@ -103,8 +153,7 @@ export class OfflineMapController implements MapController {
   private shownInfo: string | undefined;
   /** How many times the markers were set, so a watcher can tell each update from the last. */
   private markerUpdates = 0;
-  private animation: number | undefined;
-  private finishAnimation: (() => void) | undefined;
+  private move: CameraMove | undefined;
   private readonly pointers = new Map<number, { x: number; y: number }>();
   /** Where the current press started, to tell a tap from the end of a drag. */
   private pressStart: { x: number; y: number } | undefined;
@@ -192,15 +241,15 @@ export class OfflineMapController implements MapController {
     Object.assign(zoomIn.style, { bottom: "64px", right: "10px" });
     Object.assign(zoomOut.style, { bottom: "20px", right: "10px" });
 
-    this.root.append(
-      this.landSurface,
-      this.groundLayer,
-      this.surface,
-      this.info,
-      this.compass,
-      zoomIn,
-      zoomOut,
-    );
+    this.cameraLayer = document.createElement("div");
+    Object.assign(this.cameraLayer.style, {
+      position: "absolute",
+      inset: "0",
+      pointerEvents: "none",
+      willChange: "transform",
+    });
+    this.cameraLayer.append(this.groundLayer, this.surface, this.info);
+    this.root.append(this.landSurface, this.cameraLayer, this.compass, zoomIn, zoomOut);
     if (getComputedStyle(host).position === "static") host.style.position = "relative";
     host.append(this.root);
 
@@ -239,7 +288,9 @@ export class OfflineMapController implements MapController {
     // Every answer brings the route again, mostly unchanged: the ground is redrawn only for a new one.
     if (!samePolylines(this.polylines, polylines)) {
       this.polylines = polylines;
-      this.renderGround(this.size());
+      // During a move the browser plays, the ground is drawn for that move's first camera.
+      if (this.move?.played) this.render();
+      else this.renderGround(this.size());
     }
     this.describe();
   }
@@ -257,35 +308,111 @@ export class OfflineMapController implements MapController {
       return Promise.resolve();
     }
     const turn = ((((to.bearing - from.bearing) % 360) + 540) % 360) - 180;
-    const start = performance.now();
     return new Promise((resolve) => {
-      this.finishAnimation = resolve;
-      const step = () => {
-        // Frame times do not share an origin with performance.now() everywhere; measure the same way.
-        const t = Math.min(1, (performance.now() - start) / ANIMATION_MS);
-        const e = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
-        this.camera = {
-          target: {
-            latitude: from.target.latitude + (to.target.latitude - from.target.latitude) * e,
-            longitude: from.target.longitude + (to.target.longitude - from.target.longitude) * e,
-          },
-          zoom: from.zoom + (to.zoom - from.zoom) * e,
-          bearing: from.bearing + turn * e,
-          tilt: from.tilt + (to.tilt - from.tilt) * e,
-        };
-        if (t < 1) {
-          this.render();
-          this.animation = requestAnimationFrame(step);
-        } else {
-          this.camera = to;
-          this.animation = undefined;
-          this.finishAnimation = undefined;
-          this.render();
-          resolve();
-        }
-      };
-      this.animation = requestAnimationFrame(step);
+      const move: CameraMove = { from, to, turn, start: performance.now(), resolve };
+      this.move = move;
+      this.playMove(move);
+      this.schedule(move);
     });
+  }
+
+  /** A frame of the camera move: the camera where the move has got to, and the view drawn or described. */
+  private readonly step = () => {
+    const move = this.move;
+    if (!move) return;
+    const t = this.progress(move);
+    if (t >= 1) {
+      this.endMove(move, move.to);
+      return;
+    }
+    this.camera = cameraAt(move, ease(t));
+    if (move.played) {
+      // The browser moves the layers; the page only tells where the camera is.
+      this.describe();
+    } else {
+      this.render();
+    }
+    this.schedule(move);
+  };
+
+  /**
+   * The next step: at the next frame while the page draws the move; while the browser plays it, on a timer
+   * of a frame's length instead, since asking for frames would have the page restyle the moving layers on
+   * every one of them.
+   */
+  private schedule(move: CameraMove): void {
+    if (move.played) {
+      const timer = setTimeout(this.step, FRAME_MS);
+      move.cancelStep = () => clearTimeout(timer);
+    } else {
+      const frame = requestAnimationFrame(this.step);
+      move.cancelStep = () => cancelAnimationFrame(frame);
+    }
+  }
+
+  /** How far the move has got (0 to 1 and beyond): the played animation's own time where there is one. */
+  private progress(move: CameraMove): number {
+    const played = move.played?.currentTime;
+    if (typeof played === "number") return played / ANIMATION_MS;
+    // Frame times do not share an origin with performance.now() everywhere; measure the same way.
+    return (performance.now() - move.start) / ANIMATION_MS;
+  }
+
+  /** Ends a move with the camera at `at`: the view is drawn still there first, then the animations go. */
+  private endMove(move: CameraMove, at: CameraPosition): void {
+    if (this.move === move) this.move = undefined;
+    move.cancelStep?.();
+    this.camera = at;
+    this.render();
+    move.played?.cancel();
+    move.resolve();
+  }
+
+  /**
+   * Hands a plain move (no zoom, no turn, not far) to the browser: with zoom and bearing fixed, the whole
+   * view slides along a straight line, eased as the camera is, so the layer holding the ground and markers
+   * gets the move's offset to play and the page draws nothing on the way. Other moves, and browsers
+   * without Web Animations, are drawn by the page on every frame.
+   */
+  private playMove(move: CameraMove): void {
+    const { from, to } = move;
+    if (typeof this.cameraLayer.animate !== "function") return;
+    if (from.zoom !== to.zoom || from.bearing !== to.bearing) return;
+    if (this.screenDistance(from.target, to.target) > PLAYED_REACH) return;
+    const size = this.size();
+    if (!this.groundServes(size, move)) {
+      // Drawn again around where the move ends, where it spends most of its time.
+      this.renderGround(size, to);
+      if (!this.groundServes(size, move)) return;
+    }
+    const start = this.toScreen(from.target, size, from);
+    const end = this.toScreen(from.target, size, to);
+    const slide = `translate(${(end.x - start.x).toFixed(2)}px, ${(end.y - start.y).toFixed(2)}px)`;
+    const keyframes = [{ transform: "translate(0px, 0px)" }, { transform: slide }];
+    // One animation serves every move: made once, then given each move's offset (cheaper than a new one).
+    const effect = this.slide?.effect as KeyframeEffect | null | undefined;
+    if (this.slide && typeof effect?.setKeyframes === "function") {
+      effect.setKeyframes(keyframes);
+      this.slide.currentTime = 0;
+      this.slide.play();
+    } else {
+      try {
+        this.slide = this.cameraLayer.animate(keyframes, {
+          duration: ANIMATION_MS,
+          easing: EASE_CSS,
+          fill: "forwards",
+        });
+      } catch {
+        // A browser without this timing function: the page draws the move instead.
+        return;
+      }
+    }
+    move.played = this.slide;
+  }
+
+  /** Whether the drawn ground covers both ends of a move without drawing it again. */
+  private groundServes(size: ViewSize, { from, to }: CameraMove): boolean {
+    return !this.groundOutdated(size, from, false) && !this.groundOutdated(size, to, false);
   }
 
   async setMapType(type: MapType): Promise<void> {
@@ -344,11 +471,15 @@ export class OfflineMapController implements MapController {
   }
 
   /** Screen point of a position under the current camera, in a view of the given size. */
-  private toScreen(position: LatLng, { width, height }: ViewSize): { x: number; y: number } {
-    const z = this.camera.zoom;
+  private toScreen(
+    position: LatLng,
+    { width, height }: ViewSize,
+    camera = this.camera,
+  ): { x: number; y: number } {
+    const z = camera.zoom;
     const p = project(position, z);
-    const c = project(this.camera.target, z);
-    const r = rotate(p.x - c.x, p.y - c.y, this.camera.bearing);
+    const c = project(camera.target, z);
+    const r = rotate(p.x - c.x, p.y - c.y, camera.bearing);
     return { x: width / 2 + r.x, y: height / 2 + r.y };
   }
 
@@ -366,8 +497,15 @@ export class OfflineMapController implements MapController {
     setAttr(this.grid, "stroke", look.street);
     setAttr(this.mainGrid, "stroke", look.mainStreet);
     const size = this.size();
-    if (this.groundOutdated(size)) this.renderGround(size);
-    else this.placeGround(size);
+    const move = this.move;
+    if (move?.played) {
+      if (!this.groundServes(size, move)) this.renderGround(size, move.to);
+      this.placeGround(size);
+    } else if (this.groundOutdated(size, this.camera, move !== undefined)) {
+      this.renderGround(size);
+    } else {
+      this.placeGround(size);
+    }
     this.renderMarkers(size);
     const compass = {
       transform: `rotate(${-this.camera.bearing}deg)`,
@@ -384,14 +522,14 @@ export class OfflineMapController implements MapController {
    * reach past what was drawn, or the camera came to rest at another zoom or bearing (while it moves, a
    * scaled or turned layer is fine; at rest the streets are drawn sharp, at their own widths).
    */
-  private groundOutdated({ width, height }: ViewSize): boolean {
+  private groundOutdated({ width, height }: ViewSize, camera: CameraPosition, moving: boolean): boolean {
     const a = this.anchor;
     if (!a || a.width !== width || a.height !== height || a.polylines !== this.polylines) return true;
-    const { zoom, bearing } = this.camera;
-    if (this.animation === undefined && (zoom !== a.zoom || bearing !== a.bearing)) return true;
+    const { zoom, bearing } = camera;
+    if (!moving && (zoom !== a.zoom || bearing !== a.bearing)) return true;
     const scale = 2 ** (zoom - a.zoom);
     if (scale < 0.5 || scale > 2) return true;
-    const c = project(this.camera.target, a.zoom);
+    const c = project(camera.target, a.zoom);
     return Math.hypot(c.x - a.center.x, c.y - a.center.y) + Math.hypot(width, height) / 2 / scale > a.reach;
   }
 
@@ -399,13 +537,13 @@ export class OfflineMapController implements MapController {
    * Draws the street grid (fixed to the ground, every fourth line a main road) and the route lines for the
    * current camera, into a layer reaching beyond the view on every side.
    */
-  private renderGround(size: ViewSize): void {
+  private renderGround(size: ViewSize, camera = this.camera): void {
     const { width, height } = size;
     const view = Math.hypot(width, height) / 2;
     const reach = Math.ceil(view + Math.max(view, MIN_GROUND_MARGIN));
-    const z = this.camera.zoom;
-    const bearing = this.camera.bearing;
-    const c = project(this.camera.target, z);
+    const z = camera.zoom;
+    const bearing = camera.bearing;
+    const c = project(camera.target, z);
     this.anchor = { zoom: z, bearing, center: c, reach, width, height, polylines: this.polylines };
     const side = String(2 * reach);
     setAttr(this.ground, "width", side);
@@ -461,26 +599,49 @@ export class OfflineMapController implements MapController {
     this.placeGround(size);
   }
 
-  /** Shows the drawn ground under the current camera: a move, turn and scale of the drawn layer. */
-  private placeGround({ width, height }: ViewSize): void {
-    const a = this.anchor;
-    if (!a) return;
-    const c = project(this.camera.target, a.zoom);
-    // The camera's offset from the anchor, in the drawn layer's (turned) pixels.
-    const o = rotate(c.x - a.center.x, c.y - a.center.y, a.bearing);
-    const scale = 2 ** (this.camera.zoom - a.zoom);
-    const turn = this.camera.bearing - a.bearing;
-    const px = (n: number) => `${n.toFixed(2)}px`;
-    const transform =
-      scale === 1 && turn === 0
-        ? `translate(${px(width / 2 - a.reach - o.x)}, ${px(height / 2 - a.reach - o.y)})`
-        : `translate(${px(width / 2)}, ${px(height / 2)}) rotate(${(-turn).toFixed(3)}deg) scale(${scale.toFixed(5)}) translate(${px(-a.reach - o.x)}, ${px(-a.reach - o.y)})`;
-    if (transform === this.groundTransform) return;
-    this.groundTransform = transform;
+  /**
+   * The camera the ground and markers are placed for: the current one, or during a move the browser plays,
+   * that move's first camera (the browser slides them on from there).
+   */
+  private placedFor(): CameraPosition {
+    return this.move?.played ? this.move.from : this.camera;
+  }
+
+  /** Shows the drawn ground under the current camera. */
+  private placeGround(size: ViewSize): void {
+    if (!this.anchor) return;
+    const transform = this.groundTransform(this.placedFor(), size);
+    if (transform === this.groundPlaced) return;
+    this.groundPlaced = transform;
     this.groundLayer.style.transform = transform;
   }
 
+  /** The move, turn and scale of the drawn layer that shows the ground under a camera. */
+  private groundTransform(camera: CameraPosition, { width, height }: ViewSize): string {
+    const a = this.anchor;
+    if (!a) return "";
+    const c = project(camera.target, a.zoom);
+    // The camera's offset from the anchor, in the drawn layer's (turned) pixels.
+    const o = rotate(c.x - a.center.x, c.y - a.center.y, a.bearing);
+    const scale = 2 ** (camera.zoom - a.zoom);
+    const turn = camera.bearing - a.bearing;
+    const px = (n: number) => `${n.toFixed(2)}px`;
+    return scale === 1 && turn === 0
+      ? `translate(${px(width / 2 - a.reach - o.x)}, ${px(height / 2 - a.reach - o.y)})`
+      : `translate(${px(width / 2)}, ${px(height / 2)}) rotate(${(-turn).toFixed(3)}deg) scale(${scale.toFixed(5)}) translate(${px(-a.reach - o.x)}, ${px(-a.reach - o.y)})`;
+  }
+
+  /** Where a marker picture's top left corner goes under a camera. */
+  private markerCorner(marker: MapMarker, camera: CameraPosition, size: ViewSize): Corner {
+    const s = this.toScreen(marker.position, size, camera);
+    return {
+      left: s.x - marker.anchor.x * OFFLINE_MARKER_SIZE,
+      top: s.y - marker.anchor.y * OFFLINE_MARKER_SIZE,
+    };
+  }
+
   private renderMarkers(size: ViewSize): void {
+    const camera = this.placedFor();
     const layer = this.markerLayer;
     while (layer.children.length > this.markers.length) layer.lastChild?.remove();
     this.markers.forEach((marker, i) => {
@@ -505,16 +666,13 @@ export class OfflineMapController implements MapController {
       }
       setAttr(el, "src", marker.iconUrl);
       setAttr(el, "data-id", marker.id);
-      const s = this.toScreen(marker.position, size);
       // Markers stay upright when the map turns, like billboards on the phone's map.
-      const left = s.x - marker.anchor.x * OFFLINE_MARKER_SIZE;
-      const top = s.y - marker.anchor.y * OFFLINE_MARKER_SIZE;
-      this.place(el, `translate(${left.toFixed(1)}px, ${top.toFixed(1)}px)`);
+      const corner = this.markerCorner(marker, camera, size);
+      this.place(el, markerTransform(corner));
       if (marker.id === this.shownInfo && marker.title !== "") {
         if (this.info.textContent !== marker.title) this.info.textContent = marker.title;
         this.info.style.display = "block";
-        const x = (left + OFFLINE_MARKER_SIZE / 2).toFixed(1);
-        this.place(this.info, `translate(${x}px, ${(top - 4).toFixed(1)}px) translate(-50%, -100%)`);
+        this.place(this.info, infoTransform(corner));
       }
     });
     if (!this.markers.some((m) => m.id === this.shownInfo && m.title !== ""))
@@ -586,13 +744,11 @@ export class OfflineMapController implements MapController {
     return b;
   }
 
+  /** Stops a camera move where it has got to. */
   private stopAnimation(): void {
-    if (this.animation !== undefined && typeof cancelAnimationFrame !== "undefined") {
-      cancelAnimationFrame(this.animation);
-    }
-    this.animation = undefined;
-    this.finishAnimation?.();
-    this.finishAnimation = undefined;
+    const move = this.move;
+    if (!move) return;
+    this.endMove(move, move.played ? cameraAt(move, ease(Math.min(1, this.progress(move)))) : this.camera);
   }
 
   private zoomBy(delta: number): void {
