@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, useIonToast } from "@ionic/react";
 import { add } from "ionicons/icons";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../core/bloc";
 import { Config } from "../../core/config/Config";
 import { log } from "../../core/log/logger";
@@ -59,9 +59,8 @@ export function DashboardPage() {
   const [addButtonIdle, setAddButtonIdle] = useState(true);
   const started = useRef(false);
 
-  // Page creation: once per page, even when the view renders many times. Before the page's first paint,
-  // so the list's request is on its way while the page is drawn rather than after.
-  useLayoutEffect(() => {
+  // Page creation: once per page, even when the view renders many times.
+  useEffect(() => {
     if (started.current) return;
     started.current = true;
     warmCardImages();
