@@ -58,7 +58,8 @@ export function ChatList({
 }: ChatListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const avatar = usePartnerAvatar(photo);
-  const colours = useMemo(() => ({ ...chatRowColours(), ...avatarColours(avatar) }), [avatar]);
+  // Read on each render, as the rows read the style before: a render writes only what changed.
+  const colours = { ...chatRowColours(), ...avatarColours(avatar) };
   const count = messages.length;
   // Row r (from the top) is message count - 1 - r.
   const indexAt = useCallback((row: number) => count - 1 - row, [count]);

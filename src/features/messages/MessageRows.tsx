@@ -221,6 +221,11 @@ export const ReciverMessage = memo(function ReciverMessage({
 /** The partner's photo as the CSS variable the rows' circles draw, as an absolute address (it reads the same wherever the variable is used). */
 export function avatarColours(avatar: PartnerAvatar): CSSProperties | undefined {
   if (avatar.kind !== "image") return undefined;
-  const address = new URL(avatar.src, document.baseURI).href;
+  let address = avatar.src;
+  try {
+    address = new URL(avatar.src, document.baseURI).href;
+  } catch {
+    // Not an address the browser can read: drawn as it came (the circle then shows its colour only).
+  }
   return { "--chat-avatar": `url(${JSON.stringify(address)})` } as CSSProperties;
 }

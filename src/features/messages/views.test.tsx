@@ -11,6 +11,7 @@ import {
 import { TestLocalization } from "../../l10n/LocalizationProvider";
 import { localFiles } from "../../platform/filePicker";
 import { AttachmentWidget, attachmentAddress, attachmentName } from "./AttachmentWidget";
+import { avatarColours } from "./MessageRows";
 import { MessagingListItem, showsStaffLine, showsTypeChip } from "./MessagingListItem";
 import { MessagingListing } from "./models";
 
@@ -187,5 +188,26 @@ describe("conversation rows", () => {
     expect(screen.getByText("Today")).toBeInTheDocument();
     expect(screen.getByTestId("type-chip")).toHaveTextContent("Bus 7");
     expect(screen.getByTestId("messaging-item")).toBeDisabled();
+  });
+});
+
+describe("the partner's photo in the chat's rows", () => {
+  it.each<[string, Parameters<typeof avatarColours>[0], string | undefined]>([
+    // Absolute, so the variable reads the same wherever it is used.
+    [
+      "a relative address, made absolute",
+      { kind: "image", src: "assets/a b.png" },
+      `url("${new URL("assets/a%20b.png", document.baseURI).href}")`,
+    ],
+    [
+      "a picture held in memory, as it is",
+      { kind: "image", src: "blob:http://x/1" },
+      'url("blob:http://x/1")',
+    ],
+    ["no photo while it loads", { kind: "loading" }, undefined],
+    ["no photo for the placeholder", { kind: "placeholder" }, undefined],
+  ])("%s", (_label, avatar, expected) => {
+    const colours = avatarColours(avatar) as Record<string, string> | undefined;
+    expect(colours?.["--chat-avatar"]).toBe(expected);
   });
 });
