@@ -64,8 +64,9 @@ export function ChatList({
   // Row r (from the top) is message count - 1 - r.
   const indexAt = useCallback((row: number) => count - 1 - row, [count]);
   const keys = useMemo(() => messages.map(keyOf), [messages]);
+  const keyAt = (row: number) => keys[count - 1 - row] ?? row;
   // Told apart by key: an older page put in above the screen moves the rows' indexes, not the rows.
-  const rangeExtractor = useJumpAwareRange((row) => keys[count - 1 - row] ?? row);
+  const rangeExtractor = useJumpAwareRange(keyAt);
 
   const virtualizer = useVirtualizer({
     count,
@@ -74,7 +75,7 @@ export function ChatList({
     overscan: 3,
     // A jump (to the top for older messages, a screen at a time back down) mounts only the screen at first.
     rangeExtractor,
-    getItemKey: (row) => keys[count - 1 - row] ?? row,
+    getItemKey: keyAt,
     // Older messages come in above what is shown: the virtualiser keeps the row at the top where it was
     // while it lays the new rows out, so the rows on screen stay mounted instead of being drawn again.
     anchorTo: "end",
