@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { flushSync } from "react-dom";
 import { useBloc } from "../../core/bloc";
 import { Config } from "../../core/config/Config";
 import { log } from "../../core/log/logger";
@@ -79,6 +78,10 @@ export function readPoll(response: BusLocationResponse): { bus: LatLng; route: L
   return { bus: latLng(data.Lat, data.Lng), route };
 }
 
+function routeLine(points: readonly LatLng[]): readonly MapPolyline[] {
+  return [{ id: "route_path", points, color: ROUTE_COLOR, width: 4 }];
+}
+
 function pollPeriodMs(): number {
   const seconds = AppStyle.instance.busLocationInterval;
   const valid = seconds !== undefined && Number.isFinite(seconds) && seconds > 0;
@@ -150,8 +153,6 @@ export function MapPage({ state, artKey }: MapPageProps) {
   const [initialCamera] = useState(() => firstCamera(state.latitude, state.longitude));
   const camera = useRef<CameraPosition | undefined>(initialCamera);
   const [created, setCreated] = useState(false);
-  const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
-  const [route, setRoute] = useState<readonly LatLng[]>([]);
   const [mapStyle, setMapStyle] = useState<string>();
   const latest = useRef(state);
   latest.current = state;
@@ -192,6 +193,7 @@ export function MapPage({ state, artKey }: MapPageProps) {
     let timer: ReturnType<typeof setInterval> | undefined;
     let inFlight = false;
     let icon: { url: string; anchor: MapMarker["anchor"] } | undefined;
+    let map: MapController | undefined;
 
     const poll = () => {
       // A slow answer holds the next poll back instead of stacking requests behind it.
@@ -202,7 +204,7 @@ export function MapPage({ state, artKey }: MapPageProps) {
 
     const onPoll = (response: BusLocationResponse) => {
       const shownPoll = readPoll(response);
-      if (!shownPoll || !icon) return;
+      if (!shownPoll || !icon || !map) return;
       const current = latest.current;
       const routeOf = current.routeStatus;
       const onTheWay = isOnTheWay(boardingStatusOf(routeOf));
@@ -216,12 +218,10 @@ export function MapPage({ state, artKey }: MapPageProps) {
         anchor: icon.anchor,
         title,
       };
-      // Drawn at once, in the task that brought the answer: a scheduled render would wait behind the frames
-      // of the camera's move and whatever else is queued.
-      flushSync(() => {
-        setMarkers([marker]);
-        setRoute(shownPoll.route);
-      });
+      // Handed to the map at once, in the task that brought the answer, and past React: nothing else on the
+      // page changes with a poll, and a render would only stand between the answer and the bus moving.
+      void map.setMarkers([marker]);
+      void map.setPolylines(routeLine(shownPoll.route));
       void goToCamera();
     };
 
@@ -232,7 +232,7 @@ export function MapPage({ state, artKey }: MapPageProps) {
     });
 
     void (async () => {
-      await controller.current?.promise;
+      const made = await controller.current?.promise;
       if (!shown) return;
       const bytes = await MarkerText.getMarkerIcon(artKey);
       if (!shown) return;
@@ -244,6 +244,7 @@ export function MapPage({ state, artKey }: MapPageProps) {
         log("map: marker art unavailable, using the default marker");
         icon = { url: defaultMarkerUrl, anchor: MARKER_ANCHOR };
       }
+      map = made;
       poll();
       timer = setInterval(poll, pollPeriodMs());
     })();
@@ -255,12 +256,9 @@ export function MapPage({ state, artKey }: MapPageProps) {
     };
   }, [bloc, artKey, goToCamera]);
 
-  const polylines = useMemo<readonly MapPolyline[]>(
-    () => [{ id: "route_path", points: route, color: ROUTE_COLOR, width: 4 }],
-    [route],
-  );
-
   const onMapCreated = useCallback((map: MapController) => {
+    // The route line is there from the start, empty until the first answer brings its points.
+    void map.setPolylines(routeLine([]));
     controller.current?.resolve(map);
     setCreated(true);
   }, []);
@@ -274,8 +272,6 @@ export function MapPage({ state, artKey }: MapPageProps) {
       <MapView
         initialCamera={initialCamera ?? NEUTRAL_CAMERA}
         mapType={satellite ? "satellite" : "normal"}
-        markers={markers}
-        polylines={polylines}
         mapStyle={mapStyle}
         onMapCreated={onMapCreated}
         hidden={!created}

@@ -8,8 +8,12 @@ export interface MapViewProps {
   /** Read once, when the map is made. */
   initialCamera: CameraPosition;
   mapType: MapType;
-  markers: readonly MapMarker[];
-  polylines: readonly MapPolyline[];
+  /**
+   * Left out, the view never sets markers or lines itself: the page hands them to the controller, as a
+   * live feed does that should not wait for a render.
+   */
+  markers?: readonly MapMarker[];
+  polylines?: readonly MapPolyline[];
   /** Style text in the map platform's format; applied once it is known. */
   mapStyle?: string;
   onMapCreated?: (controller: MapController) => void;
@@ -71,10 +75,10 @@ export function MapView({
     return () => void controller.setOnMapClick(undefined);
   }, [controller, listensToClicks]);
   useEffect(() => {
-    void controller?.setMarkers(markers);
+    if (markers !== undefined) void controller?.setMarkers(markers);
   }, [controller, markers]);
   useEffect(() => {
-    void controller?.setPolylines(polylines);
+    if (polylines !== undefined) void controller?.setPolylines(polylines);
   }, [controller, polylines]);
   useEffect(() => {
     void controller?.setMapType(mapType);
