@@ -1,10 +1,10 @@
 import { IonContent, IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from "@ionic/react";
-import { Suspense, useEffect, useMemo, useRef, useState } from "react";
-import { BlocProvider, useBlocState } from "../../core/bloc";
+import { Suspense, startTransition, useEffect, useMemo, useRef, useState } from "react";
+import { BlocProvider } from "../../core/bloc";
 import { log } from "../../core/log/logger";
 import { useConnectivity } from "../../frame/connectivity/useConnectivity";
 import { type Fragment, SimpleFragment } from "../../frame/fragments/Fragment";
-import { FragmentBackEvent, type FragmentState } from "../../frame/fragments/FragmentBloc";
+import { FragmentBackEvent, type FragmentBloc, type FragmentState } from "../../frame/fragments/FragmentBloc";
 import { FragmentManager } from "../../frame/fragments/FragmentManager";
 import { buildFragmentTable } from "../../frame/fragments/fragmentTable";
 import { CurrentFragmentContext } from "../../frame/fragments/useFragmentBackAction";
@@ -99,7 +99,7 @@ function UnlockedContainer({ visible, page }: { visible: boolean; page: Containe
   // Re-rendered on a language switch, so the fragment hands out its title in the new language.
   useLanguage();
   const connected = useConnectivity();
-  const fragmentState = useBlocState(blocs.fragmentBloc);
+  const fragmentState = useShownFragmentState(blocs.fragmentBloc);
 
   // Once per unlocked page, in this order: the features' own start (the message channel), the app-bar
   // data, push.
@@ -177,6 +177,22 @@ function UnlockedContainer({ visible, page }: { visible: boolean; page: Containe
       </div>
     </BlocProvider>
   );
+}
+
+/**
+ * The fragment state the container shows. A switch is rendered as a transition: the fragment being opened is
+ * built in slices that give the browser its turn (the one being left stays until it is ready), rather than
+ * in one task inside the tap that asked for it, as a store subscription would render it.
+ */
+function useShownFragmentState(bloc: FragmentBloc): FragmentState {
+  const [state, setState] = useState(() => bloc.state);
+  useEffect(() => {
+    const show = (next: FragmentState) => startTransition(() => setState(next));
+    // A state published between the first render and this subscription.
+    show(bloc.state);
+    return bloc.subscribe(show);
+  }, [bloc]);
+  return state;
 }
 
 function indexFor(state: FragmentState): number {
