@@ -1,10 +1,10 @@
 import { IonContent, IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from "@ionic/react";
-import { Suspense, startTransition, useEffect, useMemo, useRef, useState } from "react";
+import { Suspense, useEffect, useMemo, useRef, useState } from "react";
 import { BlocProvider } from "../../core/bloc";
 import { log } from "../../core/log/logger";
 import { useConnectivity } from "../../frame/connectivity/useConnectivity";
 import { type Fragment, SimpleFragment } from "../../frame/fragments/Fragment";
-import { FragmentBackEvent, type FragmentBloc, type FragmentState } from "../../frame/fragments/FragmentBloc";
+import { FragmentBackEvent, type FragmentState } from "../../frame/fragments/FragmentBloc";
 import { FragmentManager } from "../../frame/fragments/FragmentManager";
 import { buildFragmentTable } from "../../frame/fragments/fragmentTable";
 import { CurrentFragmentContext } from "../../frame/fragments/useFragmentBackAction";
@@ -30,6 +30,7 @@ import {
   usePushSetup,
 } from "./containerHooks";
 import { containerSystemBack } from "./systemBackRule";
+import { useShownFragmentState } from "./useShownFragmentState";
 import "./containerPage.css";
 
 const CONTENT_ID = "container-content";
@@ -177,22 +178,6 @@ function UnlockedContainer({ visible, page }: { visible: boolean; page: Containe
       </div>
     </BlocProvider>
   );
-}
-
-/**
- * The fragment state the container shows. A switch is rendered as a transition: the fragment being opened is
- * built in slices that give the browser its turn (the one being left stays until it is ready), rather than
- * in one task inside the tap that asked for it, as a store subscription would render it.
- */
-function useShownFragmentState(bloc: FragmentBloc): FragmentState {
-  const [state, setState] = useState(() => bloc.state);
-  useEffect(() => {
-    const show = (next: FragmentState) => startTransition(() => setState(next));
-    // A state published between the first render and this subscription.
-    show(bloc.state);
-    return bloc.subscribe(show);
-  }, [bloc]);
-  return state;
 }
 
 function indexFor(state: FragmentState): number {
