@@ -11,7 +11,7 @@
  * Target: no task over 50 ms.
  */
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
+import type { ElementHandle, Page } from "@playwright/test";
 import {
   benchPort,
   createSessionAt,
@@ -46,8 +46,11 @@ interface Run {
  * Scrolls the list to its end (as a hard fling would) and pushes on with wheel turns until the next page has
  * been asked for.
  */
-async function scrollForNextPage(page: Page, shownBefore: number): Promise<void> {
-  const list = page.getByTestId("notifications-list");
+async function scrollForNextPage(
+  page: Page,
+  list: ElementHandle<Element>,
+  shownBefore: number,
+): Promise<void> {
   const asked = page.waitForResponse(
     (r) => r.url().includes("rest/parent/notification?") && r.url().includes(`offset=${shownBefore}`),
     { timeout: 120_000 },
@@ -63,7 +66,6 @@ async function scrollForNextPage(page: Page, shownBefore: number): Promise<void>
     await list.evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
-    await list.hover();
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(200);
   }
@@ -105,11 +107,17 @@ async function oneRun(ctx: BenchContext, stored: Record<string, string>): Promis
     // Few checks of the page while it works: each check is itself a task on the page's main thread.
     await page.waitForTimeout(1500);
     await page.getByTestId("notification-row").first().waitFor({ timeout: 60_000 });
-    const height = () => page.getByTestId("notifications-list").evaluate((el) => el.scrollHeight);
+    // The list is looked up, and the pointer put over it, once: each look-up and each hover of the driver
+    // walks the page (and its shadow roots) on the page's main thread, tasks that would be counted as the
+    // app's. The list's element stays while the pages come in.
+    const list = await page.getByTestId("notifications-list").elementHandle({ timeout: 60_000 });
+    if (!list) throw new Error("the notifications list is not there");
+    await list.hover();
+    const height = () => list.evaluate((el) => el.scrollHeight);
     let shown = FIRST_PAGE;
     for (let p = 0; p < FURTHER_PAGES; p++) {
       const before = await height();
-      await scrollForNextPage(page, shown);
+      await scrollForNextPage(page, list, shown);
       shown += FIRST_PAGE;
       // The page's rows are in once the list has grown.
       await page.waitForFunction(

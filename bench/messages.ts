@@ -124,14 +124,22 @@ async function oneRun(ctx: BenchContext, stored: Record<string, string>, round: 
       return w.__firstPage - w.__tapAt;
     });
 
-    const list = page.getByTestId("chat-list");
+    // The list is looked up once: each look-up by the driver walks the whole page (and its shadow roots)
+    // on the page's main thread, and its wait for an element to go polls that way every frame. Those are
+    // the driver's tasks, not the app's, yet they would be counted as the app's.
+    const list = await page.getByTestId("chat-list").elementHandle({ timeout: 60_000 });
+    if (!list) throw new Error("the chat list is not there");
     for (let p = 1; p < PAGES; p++) {
       const asked = page.waitForResponse((r) => r.url().includes(`offset=${p * 50}&limit=50`), {
         timeout: 60_000,
       });
       await list.evaluate((el) => el.scrollTo(0, 0));
       await asked;
-      await page.getByTestId("chat-list-loading").waitFor({ state: "detached", timeout: 60_000 });
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="chat-list-loading"]') === null,
+        null,
+        { timeout: 60_000, polling: 100 },
+      );
     }
     // The last page came in above; the oldest message is at the very top.
     await list.evaluate((el) => el.scrollTo(0, 0));

@@ -32,6 +32,9 @@ test.describe("splash", () => {
       await page.screenshot({ path: "test-results/splash-en.png" });
       await expect(page).toHaveURL(/\/login$/, { timeout: 8000 });
       expect(Date.now() - started).toBeGreaterThanOrEqual(2500);
+      // The splash drawn before the router leaves with the router's own splash page: nothing covers sign-in.
+      await expect(page.getByTestId("splash-tagline")).toBeHidden();
+      await page.getByTestId("loginUserName").click();
     });
   });
 

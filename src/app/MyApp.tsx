@@ -1,11 +1,12 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { Suspense, useEffect, useState } from "react";
+import { memo, Suspense, startTransition, useEffect, useState } from "react";
 import { Route } from "react-router-dom";
 import { BlocProvider, useBlocState } from "../core/bloc";
 import { Config } from "../core/config/Config";
 import { log } from "../core/log/logger";
 import { shared } from "../core/prefs/Shared";
+import { afterPaint } from "../core/utils/whenIdle";
 import {
   type AppConfigBloc,
   AppConfigDefaultEvent,
@@ -17,6 +18,8 @@ import { onAppLifecycle } from "../platform/lifecycle";
 import { LockTimer } from "./lock/LockTimer";
 import { routeTable } from "./routes";
 import { SessionGate, useSessionOutcome } from "./session/startedSession";
+import { useFirstScreen } from "./splash/firstScreen";
+import { SplashPage } from "./splash/SplashPage";
 import { getAppTheme } from "./theme/theme";
 
 /**
@@ -63,42 +66,60 @@ function MainApp({ locale }: { locale: string }) {
     for (const [name, value] of Object.entries(getAppTheme(resolved))) root.style.setProperty(name, value);
   }, [resolved]);
 
+  const first = useFirstScreen();
+  // A start at the splash draws the splash alone first; the router (two render passes before its first page
+  // shows) follows once that is on screen, as a transition, so that it yields to the page while it mounts.
+  const [routerUp, setRouterUp] = useState(() => first === "gone");
+  useEffect(() => {
+    if (routerUp) return;
+    return afterPaint(() => startTransition(() => setRouterUp(true)));
+  }, [routerUp]);
+
   return (
     <LocalizationProvider languageCode={locale}>
       <IonApp>
-        <IonReactRouter>
-          <NavigatorBinding />
-          {/* Nothing while a page's code (or, for every page but the splash, the session part) is on its way:
-              the outlet keeps the page before it in sight until the new page element appears. A stand-in page
-              would take that element's place in the outlet's records, and the real page would then never be
-              made visible. */}
-          <IonRouterOutlet animated={false}>
-            {(Object.keys(routeTable) as RouteName[]).map((name) => {
-              const Page = routeTable[name];
-              return (
-                <Route
-                  key={name}
-                  path={RoutePaths[name]}
-                  element={
-                    <Suspense fallback={null}>
-                      {name === "PAGE_SPLASH" ? (
-                        <Page />
-                      ) : (
-                        <SessionGate>
-                          <Page />
-                        </SessionGate>
-                      )}
-                    </Suspense>
-                  }
-                />
-              );
-            })}
-          </IonRouterOutlet>
-        </IonReactRouter>
+        {routerUp && <AppRouter />}
+        {/* Over the router's pages: the router's own splash page waits behind it, empty, until the app leaves it. */}
+        {first !== "gone" && <SplashPage firstScreen />}
       </IonApp>
     </LocalizationProvider>
   );
 }
+
+/** The routes; kept out of the root view's own renders (it has no inputs). */
+const AppRouter = memo(function AppRouter() {
+  return (
+    <IonReactRouter>
+      <NavigatorBinding />
+      {/* Nothing while a page's code (or, for every page but the splash, the session part) is on its way:
+          the outlet keeps the page before it in sight until the new page element appears. A stand-in page
+          would take that element's place in the outlet's records, and the real page would then never be
+          made visible. */}
+      <IonRouterOutlet animated={false}>
+        {(Object.keys(routeTable) as RouteName[]).map((name) => {
+          const Page = routeTable[name];
+          return (
+            <Route
+              key={name}
+              path={RoutePaths[name]}
+              element={
+                <Suspense fallback={null}>
+                  {name === "PAGE_SPLASH" ? (
+                    <Page />
+                  ) : (
+                    <SessionGate>
+                      <Page />
+                    </SessionGate>
+                  )}
+                </Suspense>
+              }
+            />
+          );
+        })}
+      </IonRouterOutlet>
+    </IonReactRouter>
+  );
+});
 
 /** Gives the process-wide navigator its router once the router exists. */
 function NavigatorBinding() {

@@ -15,6 +15,7 @@ import { crashReporting } from "../platform/analytics";
 import { deepLinks } from "../platform/deepLinks";
 import { registerOfflineShell } from "../platform/offlineShell";
 import { MyApp } from "./MyApp";
+import { firstScreen } from "./splash/firstScreen";
 import { prepareSplashPictures } from "./splash/SplashPage";
 
 async function setupCrashlytics(): Promise<void> {
@@ -66,6 +67,7 @@ export class RunApp {
       );
     }
     if (start !== window.location.pathname) window.history.replaceState(null, "", start);
+    if (start === RoutePaths.PAGE_SPLASH) firstScreen.show();
     createRoot(container).render(<MyApp appConfigBloc={appConfigBloc} />);
   }
 }

@@ -1,4 +1,10 @@
-import { IonContent, IonPage, useIonViewDidLeave, useIonViewWillEnter } from "@ionic/react";
+import {
+  IonContent,
+  IonPage,
+  useIonViewDidEnter,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+} from "@ionic/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { BlocProvider } from "../../core/bloc";
 import { Config } from "../../core/config/Config";
@@ -15,6 +21,7 @@ import { BundledSvgImage, preloadBundledSvgs } from "../../ui/bundledSvg";
 import { POWERED_BY_MARK, PoweredBYWidget } from "../../ui/PoweredBYWidget";
 import { containerPage, loginPage } from "../pageLoaders";
 import { loadSession, useSessionOutcome } from "../session/startedSession";
+import { firstScreen, useFirstScreen } from "./firstScreen";
 import "./splash.css";
 
 const SESSION_CHECK_DELAY_MS = 3000;
@@ -37,14 +44,24 @@ export function prepareSplashPictures(): Promise<void> {
 /**
  * Home page: the edition's artwork, then after three seconds the session check decides where to go. The
  * check itself comes with the session part, which is loaded once the splash is on screen.
+ *
+ * A start at the splash's address draws it first outside the router (`firstScreen`, see ./firstScreen): that
+ * copy waits, checks and leads on, and the router's splash page made behind it stays empty and idle until the
+ * app leaves it, from when on it is the splash as on any later visit.
  */
-export function SplashPage() {
+export function SplashPage({ firstScreen: isFirstScreen = false }: { firstScreen?: boolean }) {
   const session = useSessionOutcome();
+  const first = useFirstScreen();
   // Each wait that has run out asks for one check; the session part makes them.
   const [checksAsked, setChecksAsked] = useState(0);
   const askForCheck = useCallback(() => setChecksAsked((n) => n + 1), []);
+  // The router's page made while the first screen's splash is up waits behind it: it neither waits for the
+  // check nor checks, that one does.
+  const [behind] = useState(() => !isFirstScreen && firstScreen.state !== "gone");
+  const covered = !isFirstScreen && first !== "gone";
 
   useEffect(() => {
+    if (behind) return;
     // Not at idle: the session check needs it in three seconds and every other page before it renders, so
     // it is fetched as soon as the splash is on screen.
     const stopSessionLoad = afterPaint(() => void loadSession());
@@ -62,13 +79,18 @@ export function SplashPage() {
       stopPreload();
       clearTimeout(timer);
     };
-  }, [askForCheck]);
+  }, [askForCheck, behind]);
 
   // The router keeps this page when it is replaced and brings the same one back after a logout: then the
   // session is checked again, and while it is hidden it leaves the navigation to the page in front.
   const shown = useRef(true);
+  useIonViewDidEnter(() => {
+    if (behind) firstScreen.backed();
+  });
   useIonViewDidLeave(() => {
     shown.current = false;
+    // The page in front is on screen now: the first screen's splash over this one goes.
+    if (!isFirstScreen) firstScreen.dismiss();
   });
   useIonViewWillEnter(() => {
     if (shown.current) return;
@@ -78,10 +100,12 @@ export function SplashPage() {
   });
   const isShown = useCallback(() => shown.current, []);
 
+  // The first screen's splash navigates through the router, so it checks once the router holds a page.
+  const mayCheck = isFirstScreen ? first === "backed" : !covered;
   return (
     <IonPage>
       <IonContent className="splash-page" scrollY={false}>
-        {session === "failed" ? (
+        {covered ? null : session === "failed" ? (
           // Without the session code there is nothing to wait for: the offline picture and a fresh start.
           <div data-testid="page-unavailable">
             <UnavailableNotice />
@@ -91,7 +115,7 @@ export function SplashPage() {
         ) : (
           <DefaultSplash />
         )}
-        {session !== undefined && session !== "failed" && (
+        {mayCheck && session !== undefined && session !== "failed" && (
           <BlocProvider blocs={session.blocs}>
             <session.SplashSessionCheck checksAsked={checksAsked} isShown={isShown} />
           </BlocProvider>

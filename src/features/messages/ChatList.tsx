@@ -1,6 +1,7 @@
 import { IonSpinner } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type UIEvent, useCallback, useLayoutEffect, useMemo, useRef } from "react";
+import { type UIEvent, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { afterPaint } from "../../core/utils/whenIdle";
 import { sizeFromResizeEntry, useJumpAwareRange, VirtualRows } from "../../ui/VirtualRows";
 import {
   avatarColours,
@@ -16,6 +17,8 @@ const NO_LAYOUT = typeof navigator !== "undefined" && /jsdom/i.test(navigator.us
 
 /** A one-line bubble with its time. */
 const ESTIMATE_PX = 76;
+/** Rows kept beyond each edge of the screen. */
+const OVERSCAN = 3;
 /** How close to the top counts as having reached the oldest message. */
 const TOP_SLACK_PX = 2;
 /** How close to the bottom still counts as reading the newest messages. */
@@ -67,12 +70,16 @@ export function ChatList({
   const keyAt = (row: number) => keys[count - 1 - row] ?? row;
   // Told apart by key: an older page put in above the screen moves the rows' indexes, not the rows.
   const rangeExtractor = useJumpAwareRange(keyAt);
+  // The first screen is drawn on its own; the rows kept beyond it come once it has been painted, so the
+  // commit that opens the chat holds only what the parent sees.
+  const [overscan, setOverscan] = useState(NO_LAYOUT ? OVERSCAN : 0);
+  useEffect(() => afterPaint(() => setOverscan(OVERSCAN)), []);
 
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATE_PX,
-    overscan: 3,
+    overscan,
     // A jump (to the top for older messages, a screen at a time back down) mounts only the screen at first.
     rangeExtractor,
     getItemKey: keyAt,
@@ -141,11 +148,15 @@ export function ChatList({
       style={colours}
       data-testid="chat-list"
     >
-      {loading && (
-        <div className="chat-list-loading" data-testid="chat-list-loading">
-          <IonSpinner name="crescent" />
-        </div>
-      )}
+      {/* Kept in the page and only hidden between pages: every older page would otherwise build the
+          spinner's component (its shadow root and styles) when asked for and tear it down when shown. */}
+      <div
+        className="chat-list-loading"
+        hidden={!loading}
+        data-testid={loading ? "chat-list-loading" : undefined}
+      >
+        <IonSpinner name="crescent" />
+      </div>
       {NO_LAYOUT ? (
         <div className="chat-list-rows">
           {Array.from({ length: count }, (_, r) => (
