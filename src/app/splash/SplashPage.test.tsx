@@ -26,7 +26,7 @@ const taglines = () => screen.queryAllByTestId("splash-tagline");
 const checks = () => screen.queryAllByTestId("session-check").map((check) => check.textContent);
 
 /** The root view's arrangement: the router's splash page, with the first screen's splash over it. */
-function Root({ routed }: { routed: DefaultIonLifeCycleContext }) {
+function Root({ routed }: { routed: InstanceType<typeof DefaultIonLifeCycleContext> }) {
   const first = useFirstScreen();
   return (
     <>
