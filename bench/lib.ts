@@ -160,6 +160,10 @@ function staticClosure(manifest: Record<string, ManifestChunk>, key: string, int
 
 /** The session part every start loads right after the splash's first paint, before any other page opens. */
 export const SESSION_START_SOURCE = "src/app/session/sessionStart.tsx";
+/** The router, which a start at the splash also loads right after its first paint. */
+export const ROUTER_SOURCE = "src/app/AppRouter.tsx";
+/** What every start fetches after the splash's first paint and before its session check leads on. */
+const AFTER_PAINT_SOURCES = [SESSION_START_SOURCE, ROUTER_SOURCE];
 
 function readManifest(dir: string): Record<string, ManifestChunk> {
   return JSON.parse(readFileSync(join(dir, ".vite/manifest.json"), "utf8")) as Record<string, ManifestChunk>;
@@ -176,20 +180,22 @@ function startUpChunks(manifest: Record<string, ManifestChunk>): Set<string> {
   const loaded = new Set<string>();
   for (const [key, chunk] of Object.entries(manifest))
     if (chunk.isEntry) staticClosure(manifest, key, loaded);
-  staticClosure(manifest, chunkOf(manifest, SESSION_START_SOURCE), loaded);
+  for (const source of AFTER_PAINT_SOURCES) staticClosure(manifest, chunkOf(manifest, source), loaded);
   return loaded;
 }
 
 /**
- * Gzipped size of what the session part fetches after the splash's first paint: its chunk and the chunks it
- * imports statically that the entry does not already load. Needs a build made with `--manifest`.
+ * Gzipped size of what the session part and the router fetch after the splash's first paint: their chunks and
+ * the chunks they import statically that the entry does not already load. Needs a build made with `--manifest`.
  */
 export function sessionStartGzipBytes(dir: string): number {
   const manifest = readManifest(dir);
   const entry = new Set<string>();
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) staticClosure(manifest, key, entry);
+  const afterPaint = new Set<string>();
+  for (const source of AFTER_PAINT_SOURCES) staticClosure(manifest, chunkOf(manifest, source), afterPaint);
   let bytes = 0;
-  for (const key of staticClosure(manifest, chunkOf(manifest, SESSION_START_SOURCE))) {
+  for (const key of afterPaint) {
     if (entry.has(key)) continue;
     bytes += gzipSync(readFileSync(join(dir, manifest[key].file))).length;
   }

@@ -102,7 +102,7 @@ async function main() {
     if (wanted("first"))
       lines.push(
         row(
-          "session part JS, gzipped (fetched after the first paint)",
+          "session part + router JS, gz (fetched after first paint)",
           sessionStartGzipBytes(appDir) / 1024,
           undefined,
           "KiB",

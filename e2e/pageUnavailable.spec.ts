@@ -33,3 +33,21 @@ test("a splash whose session code cannot be fetched offers the same retry instea
   // Without a stored session the splash goes on to the sign-in page, as on any start.
   await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
 });
+
+for (const start of ["/", "/login"]) {
+  test(`a start at ${start} whose router code cannot be fetched offers the same retry instead of a screen that never goes on`, async ({
+    page,
+  }) => {
+    let blocked = true;
+    await page.route(/AppRouter-.*\.js/, (route) => (blocked ? route.abort() : route.continue()));
+    await page.goto(start);
+    const unavailable = page.getByTestId("page-unavailable");
+    await expect(unavailable).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId("splash-tagline")).toHaveCount(0);
+
+    blocked = false;
+    await unavailable.getByRole("button", { name: "Try Again Please" }).click();
+    await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+    await expect(page.getByTestId("loginUserName")).toBeVisible();
+  });
+}

@@ -1,7 +1,5 @@
-import { IonApp, IonRouterOutlet, useIonRouter } from "@ionic/react";
-import { IonReactRouter } from "@ionic/react-router";
-import { memo, Suspense, startTransition, useEffect, useState } from "react";
-import { Route } from "react-router-dom";
+import { IonApp } from "@ionic/react";
+import { Suspense, startTransition, useEffect, useState } from "react";
 import { BlocProvider, useBlocState } from "../core/bloc";
 import { Config } from "../core/config/Config";
 import { log } from "../core/log/logger";
@@ -12,15 +10,37 @@ import {
   AppConfigDefaultEvent,
   AppConfigLanguageChangedState,
 } from "../frame/config/AppConfigBloc";
-import { navigatorKey, type RouteName, RoutePaths } from "../frame/navigation";
+import { lazyPage } from "../frame/lazyPage";
+import { navigatorKey } from "../frame/navigation";
 import { LocalizationProvider } from "../l10n/LocalizationProvider";
 import { onAppLifecycle } from "../platform/lifecycle";
 import { LockTimer } from "./lock/LockTimer";
-import { routeTable } from "./routes";
-import { SessionGate, useSessionOutcome } from "./session/startedSession";
-import { useFirstScreen } from "./splash/firstScreen";
+import { useSessionOutcome } from "./session/startedSession";
+import { firstScreen, useFirstScreen } from "./splash/firstScreen";
 import { SplashPage } from "./splash/SplashPage";
 import { getAppTheme } from "./theme/theme";
+
+let routerFailed = false;
+const appRouter = lazyPage(() =>
+  import("./AppRouter").then(
+    (m) => m.AppRouter,
+    (error: unknown) => {
+      routerFailed = true;
+      throw error;
+    },
+  ),
+);
+
+/** Fetches the router's code; false when it could not be fetched. Never rejects. */
+function loadRouter(): Promise<boolean> {
+  routerFailed = false;
+  return appRouter.preload().then(() => !routerFailed);
+}
+
+/** A start anywhere but at the splash needs the router for its first screen: its code is asked for at once. */
+export function preloadRouter(): void {
+  void appRouter.preload();
+}
 
 /**
  * Root view: a blank white screen until the app-configuration bloc reports a language, then the
@@ -67,65 +87,33 @@ function MainApp({ locale }: { locale: string }) {
   }, [resolved]);
 
   const first = useFirstScreen();
-  // A start at the splash draws the splash alone first; the router (two render passes before its first page
-  // shows) follows once that is on screen, as a transition, so that it yields to the page while it mounts.
+  // A start at the splash draws the splash alone first; the router's code and the router (two render passes
+  // before its first page shows) follow once that is on screen, as a transition, so that the mount yields to
+  // the page. Code that cannot be fetched leaves the router's place to its offline picture and retry.
   const [routerUp, setRouterUp] = useState(() => first === "gone");
   useEffect(() => {
     if (routerUp) return;
-    return afterPaint(() => startTransition(() => setRouterUp(true)));
+    return afterPaint(() => {
+      void loadRouter().then((loaded) => {
+        if (!loaded) firstScreen.dismiss();
+        startTransition(() => setRouterUp(true));
+      });
+    });
   }, [routerUp]);
 
   return (
     <LocalizationProvider languageCode={locale}>
       <IonApp>
-        {routerUp && <AppRouter />}
+        {routerUp && (
+          <Suspense fallback={null}>
+            <appRouter.Page />
+          </Suspense>
+        )}
         {/* Over the router's pages: the router's own splash page waits behind it, empty, until the app leaves it. */}
         {first !== "gone" && <SplashPage firstScreen />}
       </IonApp>
     </LocalizationProvider>
   );
-}
-
-/** The routes; kept out of the root view's own renders (it has no inputs). */
-const AppRouter = memo(function AppRouter() {
-  return (
-    <IonReactRouter>
-      <NavigatorBinding />
-      {/* Nothing while a page's code (or, for every page but the splash, the session part) is on its way:
-          the outlet keeps the page before it in sight until the new page element appears. A stand-in page
-          would take that element's place in the outlet's records, and the real page would then never be
-          made visible. */}
-      <IonRouterOutlet animated={false}>
-        {(Object.keys(routeTable) as RouteName[]).map((name) => {
-          const Page = routeTable[name];
-          return (
-            <Route
-              key={name}
-              path={RoutePaths[name]}
-              element={
-                <Suspense fallback={null}>
-                  {name === "PAGE_SPLASH" ? (
-                    <Page />
-                  ) : (
-                    <SessionGate>
-                      <Page />
-                    </SessionGate>
-                  )}
-                </Suspense>
-              }
-            />
-          );
-        })}
-      </IonRouterOutlet>
-    </IonReactRouter>
-  );
-});
-
-/** Gives the process-wide navigator its router once the router exists. */
-function NavigatorBinding() {
-  const router = useIonRouter();
-  useEffect(() => navigatorKey.attach(router));
-  return null;
 }
 
 /** 20 s in the background clears the unlocked flag; coming back sooner cancels the timer. */

@@ -14,7 +14,7 @@ import { Localization, LocalizationDelegate, supportedLocales } from "../l10n/Lo
 import { crashReporting } from "../platform/analytics";
 import { deepLinks } from "../platform/deepLinks";
 import { registerOfflineShell } from "../platform/offlineShell";
-import { MyApp } from "./MyApp";
+import { MyApp, preloadRouter } from "./MyApp";
 import { firstScreen } from "./splash/firstScreen";
 import { prepareSplashPictures } from "./splash/SplashPage";
 
@@ -48,6 +48,7 @@ export class RunApp {
     // The splash's pictures come while the rest starts; nothing waits for them (a picture not there when the
     // splash is drawn is shown as an image).
     if (start === RoutePaths.PAGE_SPLASH) void prepareSplashPictures();
+    else preloadRouter();
     // Crash reporting, then the links, while the preferences store loads: on a phone each is a trip over the
     // bridge, and neither needs the other's answer.
     await Promise.all([setupCrashlytics().then(initUniLinks), shared().setup()]);

@@ -100,12 +100,14 @@ export function SplashPage({ firstScreen: isFirstScreen = false }: { firstScreen
   });
   const isShown = useCallback(() => shown.current, []);
 
+  // Behind the first screen's splash: an empty page, with no second main region for assistive technology.
+  if (covered) return <IonPage />;
   // The first screen's splash navigates through the router, so it checks once the router holds a page.
-  const mayCheck = isFirstScreen ? first === "backed" : !covered;
+  const mayCheck = !isFirstScreen || first === "backed";
   return (
     <IonPage>
       <IonContent className="splash-page" scrollY={false}>
-        {covered ? null : session === "failed" ? (
+        {session === "failed" ? (
           // Without the session code there is nothing to wait for: the offline picture and a fresh start.
           <div data-testid="page-unavailable">
             <UnavailableNotice />

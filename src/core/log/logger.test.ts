@@ -82,7 +82,7 @@ describe("log", () => {
     vi.useRealTimers();
   });
 
-  it("writes its lines to the console later, in order, masked, and with the values as they were", () => {
+  it("writes its lines to the console later, together, in order, masked, and with the values as they were", () => {
     const console = vi.spyOn(globalThis.console, "log").mockImplementation(() => {});
     const state = { step: 1 };
     log("first", state);
@@ -90,7 +90,15 @@ describe("log", () => {
     state.step = 2;
     expect(console).not.toHaveBeenCalled();
     vi.runAllTimers();
-    expect(console.mock.calls).toEqual([['first {"step":1}'], ['{"OTP":"***"}']]);
+    expect(console.mock.calls).toEqual([['first {"step":1}\n{"OTP":"***"}']]);
+  });
+
+  it("writes a long backlog as messages of at most 40 lines, in order", () => {
+    const console = vi.spyOn(globalThis.console, "log").mockImplementation(() => {});
+    const lines = Array.from({ length: 45 }, (_, i) => `line ${i + 1}`);
+    for (const line of lines) log(line);
+    flushLog();
+    expect(console.mock.calls).toEqual([[lines.slice(0, 40).join("\n")], [lines.slice(40).join("\n")]]);
   });
 
   it("writes what is waiting at once when asked, when the page is left or before a test takes the lines", () => {

@@ -120,12 +120,17 @@ const CONSOLE_DELAY_MS = 1000;
  * Lines for the console, written when the page has a moment to spare: writing a line costs far more than
  * making it (most of all with a debugger or the system log listening), and the work a parent waits for
  * should not pay for it. The order of the lines is kept; a page being left writes what is still waiting.
+ * Lines written together go out as one message: the cost is in each message, hardly in its length (a
+ * hundred messages cost about a hundred times one message of a hundred lines).
  */
 const waiting: string[] = [];
 let writeScheduled = false;
 
 /** Longest a turn of writing may take when no idle moment came in time. */
 const WRITE_SLICE_MS = 4;
+
+/** Most lines in one console message: a long backlog goes out as a few messages of a readable length. */
+const LINES_PER_MESSAGE = 40;
 
 /** Writes waiting lines: all of them, or as many as the idle moment (or a short slice) allows. */
 function writeWaiting(budget: IdleDeadline | "all"): void {
@@ -137,8 +142,10 @@ function writeWaiting(budget: IdleDeadline | "all"): void {
   };
   let written = 0;
   while (written < waiting.length && (written === 0 || more())) {
-    console.log(mask(waiting[written]));
-    written++;
+    const message: string[] = [];
+    for (const end = Math.min(waiting.length, written + LINES_PER_MESSAGE); written < end; written++)
+      message.push(mask(waiting[written]));
+    console.log(message.join("\n"));
   }
   waiting.splice(0, written);
   if (waiting.length > 0) scheduleWrite();
