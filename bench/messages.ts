@@ -70,13 +70,25 @@ async function instrument(page: Page): Promise<void> {
       },
       true,
     );
-    // A row counts once it can be seen: one put in the page out of sight is not painted for the parent.
+    // A row counts once it can be seen: one put in the page out of sight is not painted for the parent. It is
+    // looked at in the next frame, where the browser works its styles out anyway: looking at once would
+    // force that work into the app's task. Painted is the frame after that one.
+    const row = '[data-testid="chat-list"] [data-testid="reciver-message"]';
+    let looking = false;
     new MutationObserver(() => {
-      if (w.__tapAt === undefined || w.__firstPage !== undefined) return;
-      const row = document.querySelector('[data-testid="chat-list"] [data-testid="reciver-message"]');
-      if (!row?.checkVisibility({ visibilityProperty: true })) return;
-      w.__firstPage = -1;
-      requestAnimationFrame(() => requestAnimationFrame(() => (w.__firstPage = performance.now())));
+      if (w.__tapAt === undefined || w.__firstPage !== undefined || looking) return;
+      if (!document.querySelector(row)) return;
+      looking = true;
+      requestAnimationFrame(() => {
+        looking = false;
+        if (w.__firstPage !== undefined) return;
+        if (
+          !document.querySelector(row)?.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+        )
+          return;
+        w.__firstPage = -1;
+        requestAnimationFrame(() => (w.__firstPage = performance.now()));
+      });
     }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["class"] });
   });
 }
