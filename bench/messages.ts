@@ -70,12 +70,14 @@ async function instrument(page: Page): Promise<void> {
       },
       true,
     );
+    // A row counts once it can be seen: one put in the page out of sight is not painted for the parent.
     new MutationObserver(() => {
       if (w.__tapAt === undefined || w.__firstPage !== undefined) return;
-      if (!document.querySelector('[data-testid="chat-list"] [data-testid="reciver-message"]')) return;
+      const row = document.querySelector('[data-testid="chat-list"] [data-testid="reciver-message"]');
+      if (!row?.checkVisibility({ visibilityProperty: true })) return;
       w.__firstPage = -1;
       requestAnimationFrame(() => requestAnimationFrame(() => (w.__firstPage = performance.now())));
-    }).observe(document, { childList: true, subtree: true });
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["class"] });
   });
 }
 

@@ -1,6 +1,6 @@
 import { IonContent, IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from "@ionic/react";
 import { Suspense, useEffect, useMemo, useRef, useState } from "react";
-import { BlocProvider, useBlocState } from "../../core/bloc";
+import { BlocProvider } from "../../core/bloc";
 import { log } from "../../core/log/logger";
 import { useConnectivity } from "../../frame/connectivity/useConnectivity";
 import { type Fragment, SimpleFragment } from "../../frame/fragments/Fragment";
@@ -30,6 +30,7 @@ import {
   usePushSetup,
 } from "./containerHooks";
 import { containerSystemBack } from "./systemBackRule";
+import { useShownFragmentState } from "./useShownFragmentState";
 import "./containerPage.css";
 
 const CONTENT_ID = "container-content";
@@ -99,7 +100,7 @@ function UnlockedContainer({ visible, page }: { visible: boolean; page: Containe
   // Re-rendered on a language switch, so the fragment hands out its title in the new language.
   useLanguage();
   const connected = useConnectivity();
-  const fragmentState = useBlocState(blocs.fragmentBloc);
+  const fragmentState = useShownFragmentState(blocs.fragmentBloc);
 
   // Once per unlocked page, in this order: the features' own start (the message channel), the app-bar
   // data, push.

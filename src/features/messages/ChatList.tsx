@@ -43,6 +43,12 @@ export interface ChatListProps {
   onReachedOldest: () => void;
   /** Bumped when the list must show its newest message (the parent sent one). */
   toNewest: number;
+  /**
+   * False while the chat's first screen is being laid out out of sight: the list is not scrolled or
+   * measured yet, so laying out its rows is the browser's own work in the next frame rather than a forced
+   * layout inside the commit that puts them in. True from then on.
+   */
+  placed?: boolean;
 }
 
 /**
@@ -58,6 +64,7 @@ export function ChatList({
   onUnsentTap,
   onReachedOldest,
   toNewest,
+  placed = true,
 }: ChatListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const avatar = usePartnerAvatar(photo);
@@ -73,11 +80,15 @@ export function ChatList({
   // The first screen is drawn on its own; the rows kept beyond it come once it has been painted, so the
   // commit that opens the chat holds only what the parent sees.
   const [overscan, setOverscan] = useState(NO_LAYOUT ? OVERSCAN : 0);
-  useEffect(() => afterPaint(() => setOverscan(OVERSCAN)), []);
+  useEffect(() => {
+    if (placed) return afterPaint(() => setOverscan(OVERSCAN));
+  }, [placed]);
 
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scroller.current,
+    // Until the list is placed the virtualiser knows no scroll element: it reads and writes no scroll
+    // position and measures nothing, and draws the first screen by the estimates below.
+    getScrollElement: () => (placed ? scroller.current : null),
     estimateSize: () => ESTIMATE_PX,
     overscan,
     // A jump (to the top for older messages, a screen at a time back down) mounts only the screen at first.
@@ -103,6 +114,7 @@ export function ChatList({
 
   useLayoutEffect(() => {
     const el = scroller.current;
+    if (!placed) return;
     const before = previous.current;
     const newestKey = keys[0];
     previous.current = { newestKey, toNewest };
@@ -113,7 +125,7 @@ export function ChatList({
       atBottom.current = true;
       return;
     }
-  }, [keys, count, toNewest, virtualizer]);
+  }, [keys, count, toNewest, virtualizer, placed]);
 
   const onScroll = useCallback(
     (event: UIEvent<HTMLDivElement>) => {

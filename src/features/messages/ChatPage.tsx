@@ -14,6 +14,7 @@ import { useBloc } from "../../core/bloc";
 import { log } from "../../core/log/logger";
 import { AppStyle, useAppStyle } from "../../core/style/AppStyle";
 import { COMPRESS_LIMIT_BYTES, StorageUtils } from "../../core/utils/StorageUtils";
+import { afterPaint } from "../../core/utils/whenIdle";
 import { CurrentFragmentContext } from "../../frame/fragments/useFragmentBackAction";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { filePicker, localFiles, type PickedFile } from "../../platform/filePicker";
@@ -35,6 +36,9 @@ import { dayLabels } from "./MessagesTimeController";
 import { ChatMessageModel, localDateTimeText } from "./models";
 import { useShortToast } from "./useShortToast";
 import "./messages.css";
+
+/** Layout-less test environments have no frame to wait for: the first page is shown as it comes. */
+const NO_LAYOUT = typeof navigator !== "undefined" && /jsdom/i.test(navigator.userAgent);
 
 /** The picture types a message may carry. */
 export const ATTACHMENT_EXTENSIONS = ["png", "webp", "jpeg", "jpg"] as const;
@@ -68,6 +72,9 @@ export function ChatPage() {
   const [attachment, setAttachment] = useState<PickedFile | undefined>(undefined);
   const [picking, setPicking] = useState(false);
   const [toNewest, setToNewest] = useState(0);
+  // The first page is put in out of sight and shown a frame later, once laid out (see `ChatList`'s
+  // `placed`); the progress indicator stays until then.
+  const [placed, setPlaced] = useState(NO_LAYOUT);
   const pageCounter = useRef(0);
   // Scroll events can come faster than a render: the wait for an older page is guarded here, not by state.
   const awaitingPage = useRef(false);
@@ -152,6 +159,10 @@ export function ChatPage() {
       void bloc.close();
     };
   }, [bloc, partner]);
+
+  useEffect(() => {
+    if (phase === "body" && !placed) return afterPaint(() => setPlaced(true));
+  }, [phase, placed]);
 
   const displayed = useMemo(() => {
     // Nothing of the parent's own on its way: the list as it came (a page of a thousand is not copied).
@@ -245,13 +256,16 @@ export function ChatPage() {
     [unsent],
   );
 
-  let body: ReactNode;
-  if (phase === "initial") {
-    body = (
-      <div className="messages-center">
+  // One indicator from the opening until the first page is shown, in the same place throughout.
+  const waiting =
+    phase === "initial" || (phase === "body" && !placed) ? (
+      <div className="messages-center chat-page__wait" key="wait">
         <AppProgressIndicator />
       </div>
-    );
+    ) : null;
+  let body: ReactNode;
+  if (phase === "initial") {
+    body = null;
   } else if (phase === "failed") {
     body = (
       <div className="messages-center" data-testid="chat-failed">
@@ -270,6 +284,7 @@ export function ChatPage() {
           onUnsentTap={putBack}
           onReachedOldest={reachedOldest}
           toNewest={toNewest}
+          placed={placed}
         />
         <form
           className="chat-input-bar"
@@ -313,7 +328,9 @@ export function ChatPage() {
 
   return (
     <div
-      className="messages-fill chat-page"
+      className={
+        placed || phase !== "body" ? "messages-fill chat-page" : "messages-fill chat-page chat-page--placing"
+      }
       style={{ backgroundImage: `url(${assetUrl("assets/images/png/chat.png")})` }}
       data-testid="chat-page"
       onPointerDown={(event) => {
@@ -324,6 +341,7 @@ export function ChatPage() {
         }
       }}
     >
+      {waiting}
       {body}
     </div>
   );
