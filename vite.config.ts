@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { offlineShell } from "./tools/offlineShell";
+import { splashPictures } from "./tools/splashPictures";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   name: string;
@@ -47,7 +48,7 @@ function ionicElementsOnDemand(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), ionicElementsOnDemand(), offlineShell()],
+  plugins: [react(), ionicElementsOnDemand(), splashPictures(), offlineShell()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),

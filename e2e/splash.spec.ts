@@ -38,6 +38,36 @@ test.describe("splash", () => {
     });
   });
 
+  test("draws its very first frame in the stored language's direction and font", async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem("CapacitorStorage.LANGUAGE_KEY", "ar");
+      const w = window as unknown as { firstFrame?: Record<string, string> };
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="splash-tagline"]')) return;
+        observer.disconnect();
+        // Frame callbacks run right before that frame is drawn.
+        requestAnimationFrame(() => {
+          const root = document.documentElement;
+          w.firstFrame = {
+            dir: root.dir,
+            lang: root.lang,
+            font: getComputedStyle(root).getPropertyValue("--app-font"),
+          };
+        });
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto("/");
+    const firstFrame = await page.waitForFunction(
+      () => (window as unknown as { firstFrame?: Record<string, string> }).firstFrame,
+    );
+    expect(await firstFrame.jsonValue()).toEqual({
+      dir: "rtl",
+      lang: "ar",
+      font: expect.stringContaining("Tajawal"),
+    });
+  });
+
   test("keeps the stored language over the device language", async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem("CapacitorStorage.LANGUAGE_KEY", "ar"));
     await page.goto("/");

@@ -1,5 +1,5 @@
 import { IonApp } from "@ionic/react";
-import { Suspense, startTransition, useEffect, useState } from "react";
+import { Suspense, startTransition, useEffect, useLayoutEffect, useState } from "react";
 import { BlocProvider, useBlocState } from "../core/bloc";
 import { Config } from "../core/config/Config";
 import { log } from "../core/log/logger";
@@ -78,7 +78,9 @@ export function MyApp({ appConfigBloc }: { appConfigBloc: AppConfigBloc }) {
 
 function MainApp({ locale }: { locale: string }) {
   const resolved = locale.toLowerCase() === "ar" ? "ar" : "en";
-  useEffect(() => {
+  // Before the browser paints: the splash is in this view's first pass, and its first frame is already in
+  // the language's direction, fonts and colours.
+  useLayoutEffect(() => {
     document.title = Config.appTitle;
     const root = document.documentElement;
     root.lang = resolved;

@@ -93,6 +93,45 @@ describe("preloadBundledSvgs", () => {
     ).toEqual([false, false, false, true]);
   });
 
+  it("reads the pictures the entry page holds without a request, and fetches the rest", async () => {
+    const embed = (path: string, text: string, type = "text/plain") => {
+      const script = document.createElement("script");
+      script.type = type;
+      script.setAttribute("data-bundled-svg", path);
+      script.text = text;
+      document.body.append(script);
+      return script;
+    };
+    const scripts = [
+      embed("assets/in-page.svg", LOGO),
+      // Refused in the page as over the network: fetched, then left out.
+      embed("assets/refused.svg", '<svg viewBox="0 0 1 1"><script/></svg>'),
+      // Only plain text counts.
+      embed("assets/script.svg", LOGO, "module"),
+    ];
+    const fetchMock = serveFiles({ "/assets/script.svg": LOGO, "/assets/other.svg": LOGO });
+    try {
+      await preloadBundledSvgs([
+        "assets/in-page.svg",
+        "assets/refused.svg",
+        "assets/script.svg",
+        "assets/other.svg",
+      ]);
+    } finally {
+      for (const script of scripts) script.remove();
+    }
+    expect(fetchMock.mock.calls.map(([url]) => url)).toEqual([
+      "/assets/refused.svg",
+      "/assets/script.svg",
+      "/assets/other.svg",
+    ]);
+    expect(
+      ["assets/in-page.svg", "assets/refused.svg", "assets/script.svg", "assets/other.svg"].map(
+        isBundledSvgLoaded,
+      ),
+    ).toEqual([true, false, true, true]);
+  });
+
   it("stops waiting after its time-out", async () => {
     vi.useFakeTimers();
     vi.stubGlobal(

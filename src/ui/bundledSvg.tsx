@@ -24,6 +24,8 @@ interface BundledSvg {
 const loaded = new Map<string, BundledSvg>();
 
 const ASSET_PATH = /^assets\/[\w./-]+\.svg$/i;
+/** Names a picture the build put into the entry page (tools/splashPictures.ts writes it). */
+const EMBEDDED_ATTRIBUTE = "data-bundled-svg";
 const DOCUMENT = /^\s*(?:<\?xml[^>]*\?>\s*)?(?:<!--[\s\S]*?-->\s*)*<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/i;
 /** Scripts, handlers, foreign content and outside references have no place in a bundled picture. */
 const REFUSED =
@@ -71,7 +73,7 @@ export function parseBundledSvg(text: string): BundledSvg | undefined {
  * longer than `timeoutMs`: a picture that is not there in time (or not a bundled SVG) stays an `<img>`.
  */
 export async function preloadBundledSvgs(paths: readonly string[], timeoutMs = 1500): Promise<void> {
-  const wanted = paths.filter((path) => ASSET_PATH.test(path) && !loaded.has(path));
+  const wanted = paths.filter((path) => ASSET_PATH.test(path) && !loaded.has(path) && !readEmbedded(path));
   if (wanted.length === 0) return;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
@@ -91,6 +93,21 @@ export async function preloadBundledSvgs(paths: readonly string[], timeoutMs = 1
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * A picture the build put into the entry page (the text of a `<script type="text/plain">` named by its path),
+ * read without a request; false when it is not there or not a bundled SVG.
+ */
+function readEmbedded(path: string): boolean {
+  if (typeof document === "undefined") return false;
+  for (const element of document.querySelectorAll<HTMLScriptElement>(`script[${EMBEDDED_ATTRIBUTE}]`)) {
+    if (element.type !== "text/plain" || element.getAttribute(EMBEDDED_ATTRIBUTE) !== path) continue;
+    const svg = parseBundledSvg(element.text);
+    if (svg) loaded.set(path, svg);
+    return svg !== undefined;
+  }
+  return false;
 }
 
 /** Whether a bundled picture is ready to be drawn in the page. */

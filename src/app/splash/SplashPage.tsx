@@ -27,18 +27,20 @@ import "./splash.css";
 const SESSION_CHECK_DELAY_MS = 3000;
 const AUTHORITY_LOGO = "assets/images/svg/transport_authority_logo.svg";
 
+/** The pictures the running edition's splash draws. */
+export function splashPicturePaths(): string[] {
+  const ondrel = Config.appFlavor === Flavor.Ondrel;
+  return [Config.brandIcon, Config.splashIcon, ...(ondrel ? [AUTHORITY_LOGO] : [POWERED_BY_MARK])];
+}
+
 /**
- * Fetches the splash's vector pictures so that its first screen draws them in the page (see
- * `BundledSvgImage`). Start-up asks for them before the first render without waiting: they are small and
- * local, so they are there by the time the page is drawn. Never rejects.
+ * Reads the splash's vector pictures so that its first screen draws them in the page (see
+ * `BundledSvgImage`): the build puts them into the entry page, and any not there are fetched. Start-up asks
+ * for them before the first render without waiting: fetched ones are small and local, so they are there by
+ * the time the page is drawn. Never rejects.
  */
 export function prepareSplashPictures(): Promise<void> {
-  const ondrel = Config.appFlavor === Flavor.Ondrel;
-  return preloadBundledSvgs([
-    Config.brandIcon,
-    Config.splashIcon,
-    ...(ondrel ? [AUTHORITY_LOGO] : [POWERED_BY_MARK]),
-  ]);
+  return preloadBundledSvgs(splashPicturePaths());
 }
 
 /**
