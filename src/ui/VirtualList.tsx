@@ -1,5 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type Key, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { layoutless } from "./layoutless";
 import { VirtualRows } from "./VirtualRows";
 
 export interface VirtualListProps<T> {
@@ -23,9 +24,6 @@ export interface VirtualListProps<T> {
   rowClassName?: string;
   "data-testid"?: string;
 }
-
-/** Without a layout engine (unit tests under jsdom) nothing can be measured, so every row is rendered. */
-const layoutless = typeof navigator !== "undefined" && /jsdom/i.test(navigator.userAgent);
 
 /**
  * A list that lays out and paints only the rows on screen. It scrolls with the page's `IonContent` (it must

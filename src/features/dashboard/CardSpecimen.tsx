@@ -1,5 +1,6 @@
 import { useLanguage } from "../../l10n/LocalizationProvider";
 import { AppImage } from "../../ui/AppImage";
+import { layoutless } from "../../ui/layoutless";
 import { CardDrawings, CardImages } from "./cardImages";
 import { InlinePicture } from "./InlinePicture";
 
@@ -9,9 +10,6 @@ import { InlinePicture } from "./InlinePicture";
  */
 const LATIN_SAMPLE = "Aa 06:45 AM-20";
 const ARABIC_SAMPLE = `${LATIN_SAMPLE} \u0623\u0628\u062c\u062f \u0635`;
-
-/** Without a layout engine (unit tests under jsdom) there is nothing to warm up. */
-const layoutless = typeof navigator !== "undefined" && /jsdom/i.test(navigator.userAgent);
 
 /**
  * An invisible card made of the cards' own classes, artwork and bus picture, laid out once while the list is

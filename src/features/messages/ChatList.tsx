@@ -2,6 +2,7 @@ import { IonSpinner } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type UIEvent, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { afterPaint } from "../../core/utils/whenIdle";
+import { layoutless } from "../../ui/layoutless";
 import { sizeFromResizeEntry, useJumpAwareRange, VirtualRows } from "../../ui/VirtualRows";
 import {
   avatarColours,
@@ -11,9 +12,6 @@ import {
   usePartnerAvatar,
 } from "./MessageRows";
 import type { ChatMessageModel } from "./models";
-
-/** Layout-less test environments get every row; browsers get the rows on screen. */
-const NO_LAYOUT = typeof navigator !== "undefined" && /jsdom/i.test(navigator.userAgent);
 
 /** A one-line bubble with its time. */
 const ESTIMATE_PX = 76;
@@ -79,7 +77,7 @@ export function ChatList({
   const rangeExtractor = useJumpAwareRange(keyAt);
   // The first screen is drawn on its own; the rows kept beyond it come once it has been painted, so the
   // commit that opens the chat holds only what the parent sees.
-  const [overscan, setOverscan] = useState(NO_LAYOUT ? OVERSCAN : 0);
+  const [overscan, setOverscan] = useState(layoutless ? OVERSCAN : 0);
   useEffect(() => {
     if (placed) return afterPaint(() => setOverscan(OVERSCAN));
   }, [placed]);
@@ -169,7 +167,7 @@ export function ChatList({
       >
         <IonSpinner name="crescent" />
       </div>
-      {NO_LAYOUT ? (
+      {layoutless ? (
         <div className="chat-list-rows">
           {Array.from({ length: count }, (_, r) => (
             <div key={keys[indexAt(r)]}>{row(r)}</div>

@@ -36,9 +36,7 @@ import { dayLabels } from "./MessagesTimeController";
 import { ChatMessageModel, localDateTimeText } from "./models";
 import { useShortToast } from "./useShortToast";
 import "./messages.css";
-
-/** Layout-less test environments have no frame to wait for: the first page is shown as it comes. */
-const NO_LAYOUT = typeof navigator !== "undefined" && /jsdom/i.test(navigator.userAgent);
+import { layoutless } from "../../ui/layoutless";
 
 /** The picture types a message may carry. */
 export const ATTACHMENT_EXTENSIONS = ["png", "webp", "jpeg", "jpg"] as const;
@@ -74,7 +72,7 @@ export function ChatPage() {
   const [toNewest, setToNewest] = useState(0);
   // The first page is put in out of sight and shown a frame later, once laid out (see `ChatList`'s
   // `placed`); the progress indicator stays until then.
-  const [placed, setPlaced] = useState(NO_LAYOUT);
+  const [placed, setPlaced] = useState(layoutless);
   const pageCounter = useRef(0);
   // Scroll events can come faster than a render: the wait for an older page is guarded here, not by state.
   const awaitingPage = useRef(false);

@@ -25,9 +25,8 @@ import {
 } from "./MessagingListingBloc";
 import type { MessagingListing } from "./models";
 import "./messages.css";
+import { layoutless } from "../../ui/layoutless";
 import { sizeFromResizeEntry, VirtualRows } from "../../ui/VirtualRows";
-
-const NO_LAYOUT = typeof navigator !== "undefined" && /jsdom/i.test(navigator.userAgent);
 
 /** The conversations, 25 at a time as the parent scrolls; "+" starts a new one. */
 export function MessagesListPage() {
@@ -164,7 +163,7 @@ function ConversationRows({ items, updating, onScroll, onOpen, isArabic, languag
   );
   return (
     <div className="messages-scroll" ref={scroller} onScroll={onScroll} data-testid="messages-scroll">
-      {NO_LAYOUT ? (
+      {layoutless ? (
         items.map((item, i) => <div key={`${item.Type}:${item.RecipientID}`}>{row(i)}</div>)
       ) : (
         <VirtualRows virtualizer={virtualizer} renderRow={row} />

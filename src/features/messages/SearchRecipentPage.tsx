@@ -20,9 +20,8 @@ import {
 } from "./SearchRecipientBloc";
 import { useShortToast } from "./useShortToast";
 import "./messages.css";
+import { layoutless } from "../../ui/layoutless";
 import { sizeFromResizeEntry, VirtualRows } from "../../ui/VirtualRows";
-
-const NO_LAYOUT = typeof navigator !== "undefined" && /jsdom/i.test(navigator.userAgent);
 
 /** "New Message": every possible recipient, filtered by name or category as the parent types. */
 export function SearchRecipentPage() {
@@ -147,7 +146,7 @@ function RecipientRows({
   };
   return (
     <div className="messages-scroll" ref={scroller} data-testid="recipient-list">
-      {NO_LAYOUT ? (
+      {layoutless ? (
         entries.map((e, i) => <div key={`${e.receiverType}:${e.recipient.RecipientID}`}>{row(i)}</div>)
       ) : (
         <VirtualRows virtualizer={virtualizer} renderRow={row} />
