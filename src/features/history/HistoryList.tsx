@@ -2,9 +2,10 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from "react";
 import { appIcons } from "../../core/session/appIcons";
 import { iconUrl } from "../../core/session/IconsProvider";
-import { afterPaintWhenIdle } from "../../core/utils/whenIdle";
+import { afterPaint, afterPaintWhenIdle } from "../../core/utils/whenIdle";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppProgressIndicator } from "../../ui";
+import { layoutless } from "../../ui/layoutless";
 import { VirtualRows as PlacedRows, sizeFromResizeEntry, useJumpAwareRange } from "../../ui/VirtualRows";
 import { respectIconKey } from "../absences";
 import { type AbsenceModel, AbsenceTypeLabel, type HistoryFilteration } from "./absenceModels";
@@ -158,13 +159,23 @@ function VirtualRows({
   const scrollRef = useRef<HTMLElement>(null);
   const last = useRef(0);
   const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // The first screen is laid out on its own; the rows kept beyond it come once it has been painted.
+  // The first screen of rows goes in out of sight, with the virtualiser given no scroll element: it reads
+  // no size or position, so laying the rows out is the browser's own work in the next frame, not a forced
+  // layout inside the commit that adds them. Once that frame is painted the list is measured, scrolled to
+  // its starting offset and shown.
+  const [placed, setPlaced] = useState(layoutless);
+  useEffect(() => {
+    if (!placed) return afterPaint(() => setPlaced(true));
+  }, [placed]);
+  // The first screen is laid out on its own; the rows kept beyond it come once it has been shown.
   const [overscan, setOverscan] = useState(0);
-  useEffect(() => afterPaintWhenIdle(() => setOverscan(OVERSCAN), 200), []);
+  useEffect(() => {
+    if (placed) return afterPaintWhenIdle(() => setOverscan(OVERSCAN), 200);
+  }, [placed]);
   const rangeExtractor = useJumpAwareRange();
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => (placed ? scrollRef.current : null),
     estimateSize: () => estimate,
     overscan,
     // A fling to the end mounts only the screen it lands on; the rows beyond it follow once it is painted.
@@ -215,24 +226,31 @@ function VirtualRows({
   useEffect(() => () => clearTimeout(endTimer.current), []);
 
   return (
-    <section
-      ref={scrollRef}
-      className="history-list"
-      data-testid={testId}
-      aria-label={label}
-      onScroll={onScroll}
-      onWheel={(e) => onPush(e.deltaY)}
-      onTouchStart={(e) => {
-        touchY.current = e.touches[0]?.clientY ?? 0;
-      }}
-      onTouchMove={(e) => {
-        const y = e.touches[0]?.clientY ?? 0;
-        onPush(touchY.current - y);
-        touchY.current = y;
-      }}
-    >
-      <PlacedRows virtualizer={virtualizer} renderRow={renderRow} rowClassName="history-list__item" />
-    </section>
+    <>
+      <section
+        ref={scrollRef}
+        className={placed ? "history-list" : "history-list history-list--placing"}
+        data-testid={testId}
+        aria-label={label}
+        onScroll={onScroll}
+        onWheel={(e) => onPush(e.deltaY)}
+        onTouchStart={(e) => {
+          touchY.current = e.touches[0]?.clientY ?? 0;
+        }}
+        onTouchMove={(e) => {
+          const y = e.touches[0]?.clientY ?? 0;
+          onPush(touchY.current - y);
+          touchY.current = y;
+        }}
+      >
+        <PlacedRows virtualizer={virtualizer} renderRow={renderRow} rowClassName="history-list__item" />
+      </section>
+      {!placed && (
+        <div className="history-center history-list__wait">
+          <AppProgressIndicator />
+        </div>
+      )}
+    </>
   );
 }
 
