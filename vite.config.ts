@@ -2,8 +2,8 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
-import { offlineShell } from "./tools/offlineShell";
-import { splashPictures } from "./tools/splashPictures";
+import { offlineShell } from "./tools/offlineShell.ts";
+import { splashPictures } from "./tools/splashPictures.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   name: string;

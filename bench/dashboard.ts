@@ -15,6 +15,9 @@
  *     and puts in the markup the app drew for those cards (taken from an app run beforehand); from the end of
  *     the answer to the paint. It lays the same markup out once, hidden, before it asks (fonts and pictures
  *     warm, as a best app would have them). No app can show these cards sooner than that.
+ *   - "dashboard: one empty card as plain markup": the same page with a single empty card in place of the
+ *     drawn ones: what the measurement itself costs on this machine (the answer read, one element put in, a
+ *     frame), whatever the cards.
  * All run at 4x CPU throttling (CDP Emulation.setCPUThrottlingRate) and report the median.
  *
  * The section starts its own demo back end (fresh data, fixed code) and serves `appDir` itself. The built app
@@ -232,16 +235,20 @@ export async function bench(ctx: BenchContext): Promise<string[]> {
     const signIn: number[] = [];
     const thirty: number[] = [];
     const plain: number[] = [];
+    const empty: number[] = [];
     const cards = await drawnCards(ctx);
+    const emptyCard = { ...cards, html: '<div data-testid="infoCard_0"></div>' };
     for (let i = 0; i < ctx.runs; i++) {
       signIn.push(await signInToCards(ctx));
       thirty.push(await thirtyChildren(ctx));
       plain.push(await plainCards(ctx, cards));
+      empty.push(await plainCards(ctx, emptyCard));
     }
     return [
       row("dashboard: sign-in answer -> cards painted, 4x (median)", median(signIn), undefined, "ms"),
       row("dashboard: 30 children, answer -> cards painted, 4x (median)", median(thirty), undefined, "ms"),
       row("dashboard: the same cards as plain markup (floor), 4x (median)", median(plain), undefined, "ms"),
+      row("dashboard: one empty card as plain markup, 4x (median)", median(empty), undefined, "ms"),
     ];
   } finally {
     server.close();

@@ -78,6 +78,25 @@ describe("Shared", () => {
     expect(await shared.getNotificationsCount()).toBe(0);
   });
 
+  it("knows the login model's modules without waiting only once the stored model has been read", async () => {
+    const stored = (modules: string[]) => JSON.stringify({ Modules: modules });
+    const { shared } = await fresh({ [Keys.loginModel]: stored(["ANS"]) });
+    expect(shared.loginModulesNow()).toBeUndefined();
+    await shared.getLoginModel();
+    expect(shared.loginModulesNow()).toEqual(["ANS"]);
+    // A newer sign-in stored over it is not known until it is read in turn.
+    await shared.save(Keys.loginModel, stored(["ADD"]));
+    expect(shared.loginModulesNow()).toBeUndefined();
+    await shared.getLoginModel();
+    expect(shared.loginModulesNow()).toEqual(["ADD"]);
+    await shared.clear(Keys.loginModel);
+    expect(shared.loginModulesNow()).toEqual([]);
+    // An unreadable one leaves nothing known, rather than the modules of the model it replaced.
+    await shared.save(Keys.loginModel, "not json");
+    await shared.getLoginModel();
+    expect(shared.loginModulesNow()).toBeUndefined();
+  });
+
   it("persists writes so a new instance reads them back", async () => {
     const { store, shared } = await fresh();
     await shared.saveLanguage("ar");

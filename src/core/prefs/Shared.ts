@@ -29,6 +29,8 @@ export class Shared {
   private readonly ready: Promise<void>;
   private isSetUp = false;
   private writes: Promise<unknown> = Promise.resolve();
+  /** The modules of the login model last read, with the stored text they were read from. */
+  private lastModules: { text: string; modules: readonly string[] } | undefined;
 
   private constructor(private readonly store: KeyValueStore) {
     this.ready = store.loadAll().then((all) => {
@@ -134,11 +136,25 @@ export class Shared {
       // The record's strict reader (and its schema library) is not needed to show the first screen: it
       // comes with the first read, which only pages after the splash make.
       const { LoginModel } = await import("../session/LoginModel");
-      return LoginModel.fromJson(JSON.parse(text));
+      const model = LoginModel.fromJson(JSON.parse(text));
+      this.lastModules = { text, modules: [...model.modules] };
+      return model;
     } catch (error) {
       log("stored login model could not be read:", error);
       return null;
     }
+  }
+
+  /**
+   * The modules of the stored login model as its last read found them, without waiting: a page can draw its
+   * first frame with the right controls rather than draw again when its own read comes back. Undefined when
+   * the model stored now has not been read yet (or the store is not set up); empty when none is stored.
+   */
+  loginModulesNow(): readonly string[] | undefined {
+    if (!this.isSetUp) return undefined;
+    const text = this.mirror.get(Keys.loginModel) ?? "";
+    if (text === "") return [];
+    return this.lastModules?.text === text ? this.lastModules.modules : undefined;
   }
   setLoginModel = (model: LoginModel) => this.save(Keys.loginModel, JSON.stringify(model.toJson()));
 

@@ -53,6 +53,11 @@ function providerOf(answer: () => RouteStatusResponse) {
 
 function renderPage(provider: ReturnType<typeof providerOf>, modules: string[] = []) {
   Shared.resetForTests(new MemoryStore({ [Keys.loginModel]: JSON.stringify({ Modules: modules }) }));
+  return renderWithStore(provider);
+}
+
+/** The page over the preferences store as it is now. */
+function renderWithStore(provider: ReturnType<typeof providerOf>) {
   const dashboardBloc = new DashboardBloc(provider as unknown as DashboardProvider);
   const fragmentBloc = new FragmentBloc();
   const pushed: string[] = [];
@@ -150,6 +155,21 @@ describe("dashboard page", () => {
     expect(await screen.findByTestId("removeStudent_0")).toBeInTheDocument();
     expect(screen.getByTestId("updateAddress_0")).toHaveTextContent("Click to update student address");
     expect(screen.getByTestId("addStudentButton")).toBeInTheDocument();
+  });
+
+  it("draws the add button and the remove buttons right the first time when the sign-in was read before", async () => {
+    const answer = () => new RouteStatusResponse(true, [child("A")]);
+    const store = Shared.resetForTests(
+      new MemoryStore({ [Keys.loginModel]: JSON.stringify({ Modules: ["ANS"] }) }),
+    );
+    // The start's set-up and the container's own read of the stored sign-in.
+    await store.setup();
+    await store.getLoginModel();
+    const page = renderWithStore(providerOf(answer));
+    // The first frame already has the add button, before the page's own read could have come back.
+    expect(screen.getByTestId("addStudentButton")).toBeInTheDocument();
+    await screen.findByTestId("removeStudent_0");
+    page.unmount();
   });
 
   it.each<[string, Partial<ConstructorParameters<typeof RouteStatus>[0]>, string | null]>([

@@ -55,7 +55,11 @@ export function DashboardPage() {
   const [presentToast] = useIonToast();
   const updaterContext = useUpdaterContext();
   const showAddStudentDialog = useAddStudentDialog();
-  const [isAddStudentEnabled, setAddStudentEnabled] = useState(false);
+  // The container has read the stored sign-in by now: the cards and the add button are drawn right the
+  // first time, and the read below only confirms it.
+  const [isAddStudentEnabled, setAddStudentEnabled] = useState(
+    () => shared().loginModulesNow()?.includes(ADD_STUDENT_MODULE) ?? false,
+  );
   const [addButtonIdle, setAddButtonIdle] = useState(true);
   const started = useRef(false);
 
