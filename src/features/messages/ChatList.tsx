@@ -1,5 +1,5 @@
 import { IonSpinner } from "@ionic/react";
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { type Range, useVirtualizer } from "@tanstack/react-virtual";
 import { type UIEvent, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { afterPaint } from "../../core/utils/whenIdle";
 import { layoutless } from "../../ui/layoutless";
@@ -47,6 +47,11 @@ export interface ChatListProps {
    * layout inside the commit that puts them in. True from then on.
    */
   placed?: boolean;
+  /**
+   * While the list is not placed yet: only the half of the first screen nearest the newest message is
+   * drawn, so that the frames laying the screen out out of sight take half of it each.
+   */
+  halfPlaced?: boolean;
 }
 
 /**
@@ -63,6 +68,7 @@ export function ChatList({
   onReachedOldest,
   toNewest,
   placed = true,
+  halfPlaced = false,
 }: ChatListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const avatar = usePartnerAvatar(photo);
@@ -74,7 +80,14 @@ export function ChatList({
   const keys = useMemo(() => messages.map(keyOf), [messages]);
   const keyAt = (row: number) => keys[count - 1 - row] ?? row;
   // Told apart by key: an older page put in above the screen moves the rows' indexes, not the rows.
-  const rangeExtractor = useJumpAwareRange(keyAt);
+  const jumpAwareRange = useJumpAwareRange(keyAt);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const rows = jumpAwareRange(range);
+      return halfPlaced && !placed ? rows.slice(Math.floor(rows.length / 2)) : rows;
+    },
+    [jumpAwareRange, halfPlaced, placed],
+  );
   // The first screen is drawn on its own; the rows kept beyond it come once it has been painted, so the
   // commit that opens the chat holds only what the parent sees.
   const [overscan, setOverscan] = useState(layoutless ? OVERSCAN : 0);

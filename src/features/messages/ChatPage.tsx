@@ -70,9 +70,11 @@ export function ChatPage() {
   const [attachment, setAttachment] = useState<PickedFile | undefined>(undefined);
   const [picking, setPicking] = useState(false);
   const [toNewest, setToNewest] = useState(0);
-  // The first page is put in out of sight and shown a frame later, once laid out (see `ChatList`'s
-  // `placed`); the progress indicator stays until then.
-  const [placed, setPlaced] = useState(layoutless);
+  // The first page is put in out of sight and shown once laid out (see `ChatList`'s `placed`): the half of
+  // its first screen nearest the newest message in one frame, the rest in the next. The progress indicator
+  // stays until then.
+  const [placing, setPlacing] = useState<"half" | "rest" | "done">(layoutless ? "done" : "half");
+  const placed = placing === "done";
   const pageCounter = useRef(0);
   // Scroll events can come faster than a render: the wait for an older page is guarded here, not by state.
   const awaitingPage = useRef(false);
@@ -159,8 +161,10 @@ export function ChatPage() {
   }, [bloc, partner]);
 
   useEffect(() => {
-    if (phase === "body" && !placed) return afterPaint(() => setPlaced(true));
-  }, [phase, placed]);
+    if (phase === "body" && placing !== "done") {
+      return afterPaint(() => setPlacing(placing === "half" ? "rest" : "done"));
+    }
+  }, [phase, placing]);
 
   const displayed = useMemo(() => {
     // Nothing of the parent's own on its way: the list as it came (a page of a thousand is not copied).
@@ -283,6 +287,7 @@ export function ChatPage() {
           onReachedOldest={reachedOldest}
           toNewest={toNewest}
           placed={placed}
+          halfPlaced={placing === "half"}
         />
         <form
           className="chat-input-bar"
