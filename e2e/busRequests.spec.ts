@@ -99,6 +99,9 @@ for (const lang of ["en", "ar"] as const) {
 
       await sheet.getByTestId("request-cancel").click();
       const dialog = page.getByTestId("cancel-dialog");
+      // On screen, as the parent sees it, before the tap outside: until the dialog is shown, a tap there
+      // lands on the sheet's own backdrop, which closes the sheet.
+      await expect(dialog).toBeVisible();
       await expect(dialog).toContainText(t.canceling);
       await expect(dialog).toContainText(t.question);
       await shot(page, `bus-request-cancel-dialog-${lang}`);
