@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
+import { EMBEDDED_PICTURE_ATTRIBUTE } from "../src/ui/embeddedPicture.ts";
 
 const SVG = "assets/images/svg";
 
@@ -17,9 +18,6 @@ export const SPLASH_PICTURES: Record<string, readonly string[]> = {
   ondrel: [`${SVG}/ondrel_logo.svg`, `${SVG}/transport_authority_logo.svg`],
   ondrelStage: [`${SVG}/ondrel_logo.svg`, `${SVG}/transport_authority_logo.svg`],
 };
-
-/** The attribute of the page's script elements that hold a picture's text, named by its path. */
-export const EMBEDDED_PICTURE_ATTRIBUTE = "data-bundled-svg";
 
 /**
  * Puts the edition's splash pictures into the entry page, each as the text of a plain-text script element:

@@ -1,6 +1,6 @@
 import { Virtualizer } from "@tanstack/react-virtual";
 import { act, renderHook } from "@testing-library/react";
-import { jumpAwareRows, sizeFromResizeEntry, useJumpAwareRange } from "./VirtualRows";
+import { firstScreenHalf, jumpAwareRows, sizeFromResizeEntry, useJumpAwareRange } from "./VirtualRows";
 
 function virtualizer() {
   const v = new Virtualizer<Element, Element>({
@@ -83,5 +83,27 @@ describe("the range after a jump", () => {
     // Five older rows came in above: the same rows are on screen at new indexes.
     keys = ["x1", "x2", "x3", "x4", "x5", ...keys];
     expect(result.current(range(7, 9))).toEqual([5, 6, 7, 8, 9, 10, 11]);
+  });
+});
+
+describe("the half of a first screen drawn first", () => {
+  it.each<[string, number[], "start" | "end", number[]]>([
+    [
+      "a list opening at its start keeps its first rows, the middle one with them",
+      [0, 1, 2, 3, 4],
+      "start",
+      [0, 1, 2],
+    ],
+    [
+      "a list opening at its end keeps its last rows, the middle one with them",
+      [5, 6, 7, 8, 9],
+      "end",
+      [7, 8, 9],
+    ],
+    ["an even screen splits in two", [0, 1, 2, 3], "end", [2, 3]],
+    ["a single row is drawn at once", [4], "start", [4]],
+    ["a single row at the end is drawn at once", [4], "end", [4]],
+  ])("%s", (_case, rows, opensAt, half) => {
+    expect(firstScreenHalf(rows, opensAt)).toEqual(half);
   });
 });

@@ -1,6 +1,7 @@
 import type { Range, Virtualizer } from "@tanstack/react-virtual";
-import { type Key, type ReactNode, type Ref, useEffect, useMemo, useRef, useState } from "react";
+import { type Key, type ReactNode, type Ref, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { afterPaint } from "../core/utils/whenIdle";
+import { layoutless } from "./layoutless";
 
 export interface VirtualRowsProps<S extends Element> {
   virtualizer: Virtualizer<S, Element>;
@@ -131,4 +132,49 @@ export function useJumpAwareRange(
       return rows;
     };
   }, [round]);
+}
+
+/**
+ * Where a list's first screen stands while it is put in out of sight: the half nearest where the list
+ * opens, then the rest, then placed (measured, scrolled and shown).
+ */
+export type FirstScreenPlacing = "half" | "rest" | "done";
+
+/**
+ * A list's first screen laid out by the browser's own frames before the list is measured and shown: while
+ * it is not placed, the list gives its virtualiser no scroll element (it reads no size or position, so laying
+ * out the rows is no forced layout inside the commit that adds them) and stays transparent. Each step waits
+ * for the previous one to be painted, so neither frame lays out a whole screen of new rows. Starts once
+ * `ready`; a page without a layout engine is placed at once.
+ */
+export function useFirstScreenPlacing(ready = true): FirstScreenPlacing {
+  const [placing, setPlacing] = useState<FirstScreenPlacing>(layoutless ? "done" : "half");
+  useEffect(() => {
+    if (ready && placing !== "done") {
+      return afterPaint(() => setPlacing(placing === "half" ? "rest" : "done"));
+    }
+  }, [ready, placing]);
+  return placing;
+}
+
+/** The half of a first screen's rows nearest where the list opens (its first rows, or its last). */
+export function firstScreenHalf(rows: readonly number[], opensAt: "start" | "end"): number[] {
+  return opensAt === "start"
+    ? rows.slice(0, Math.ceil(rows.length / 2))
+    : rows.slice(Math.floor(rows.length / 2));
+}
+
+/** A `rangeExtractor` that draws only `firstScreenHalf` of what `extract` gives while `placing` is "half". */
+export function usePlacingRange(
+  extract: (range: Range) => number[],
+  placing: FirstScreenPlacing,
+  opensAt: "start" | "end",
+): (range: Range) => number[] {
+  return useCallback(
+    (range: Range) => {
+      const rows = extract(range);
+      return placing === "half" ? firstScreenHalf(rows, opensAt) : rows;
+    },
+    [extract, placing, opensAt],
+  );
 }

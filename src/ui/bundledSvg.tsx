@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactElement, useId } from "react";
 import { assetUrl } from "./assetUrl";
+import { EMBEDDED_PICTURE_ATTRIBUTE } from "./embeddedPicture";
 import "./bundledSvg.css";
 
 /**
@@ -24,8 +25,6 @@ interface BundledSvg {
 const loaded = new Map<string, BundledSvg>();
 
 const ASSET_PATH = /^assets\/[\w./-]+\.svg$/i;
-/** Names a picture the build put into the entry page (tools/splashPictures.ts writes it). */
-const EMBEDDED_ATTRIBUTE = "data-bundled-svg";
 const DOCUMENT = /^\s*(?:<\?xml[^>]*\?>\s*)?(?:<!--[\s\S]*?-->\s*)*<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/i;
 /** Scripts, handlers, foreign content and outside references have no place in a bundled picture. */
 const REFUSED =
@@ -101,8 +100,10 @@ export async function preloadBundledSvgs(paths: readonly string[], timeoutMs = 1
  */
 function readEmbedded(path: string): boolean {
   if (typeof document === "undefined") return false;
-  for (const element of document.querySelectorAll<HTMLScriptElement>(`script[${EMBEDDED_ATTRIBUTE}]`)) {
-    if (element.type !== "text/plain" || element.getAttribute(EMBEDDED_ATTRIBUTE) !== path) continue;
+  for (const element of document.querySelectorAll<HTMLScriptElement>(
+    `script[${EMBEDDED_PICTURE_ATTRIBUTE}]`,
+  )) {
+    if (element.type !== "text/plain" || element.getAttribute(EMBEDDED_PICTURE_ATTRIBUTE) !== path) continue;
     const svg = parseBundledSvg(element.text);
     if (svg) loaded.set(path, svg);
     return svg !== undefined;

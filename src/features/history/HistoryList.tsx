@@ -1,12 +1,17 @@
-import { type Range, useVirtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from "react";
 import { appIcons } from "../../core/session/appIcons";
 import { iconUrl } from "../../core/session/IconsProvider";
-import { afterPaint, afterPaintWhenIdle } from "../../core/utils/whenIdle";
+import { afterPaintWhenIdle } from "../../core/utils/whenIdle";
 import { useLanguage, useLocalization } from "../../l10n/LocalizationProvider";
 import { AppProgressIndicator } from "../../ui";
-import { layoutless } from "../../ui/layoutless";
-import { VirtualRows as PlacedRows, sizeFromResizeEntry, useJumpAwareRange } from "../../ui/VirtualRows";
+import {
+  VirtualRows as PlacedRows,
+  sizeFromResizeEntry,
+  useFirstScreenPlacing,
+  useJumpAwareRange,
+  usePlacingRange,
+} from "../../ui/VirtualRows";
 import { respectIconKey } from "../absences";
 import { type AbsenceModel, AbsenceTypeLabel, type HistoryFilteration } from "./absenceModels";
 import type { ScrollPosition } from "./HistoryPageController";
@@ -159,29 +164,16 @@ function VirtualRows({
   const scrollRef = useRef<HTMLElement>(null);
   const last = useRef(0);
   const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // The first screen of rows goes in out of sight, with the virtualiser given no scroll element: it reads
-  // no size or position, so laying the rows out is the browser's own work in the next frames, not a forced
-  // layout inside the commit that adds them. Its first half goes in first and the rest a frame later, so
-  // neither frame lays out and paints a whole screen of new rows; once both are painted the list is
-  // measured, scrolled to its starting offset and shown.
-  const [placing, setPlacing] = useState<"half" | "rest" | "done">(layoutless ? "done" : "half");
+  // The first screen goes in out of sight and is laid out by the browser's own frames; once painted the
+  // list is measured, scrolled to its starting offset and shown.
+  const placing = useFirstScreenPlacing();
   const placed = placing === "done";
-  useEffect(() => {
-    if (placing !== "done") return afterPaint(() => setPlacing(placing === "half" ? "rest" : "done"));
-  }, [placing]);
   // The first screen is laid out on its own; the rows kept beyond it come once it has been shown.
   const [overscan, setOverscan] = useState(0);
   useEffect(() => {
     if (placed) return afterPaintWhenIdle(() => setOverscan(OVERSCAN), 200);
   }, [placed]);
-  const jumpAwareRange = useJumpAwareRange();
-  const rangeExtractor = useCallback(
-    (range: Range) => {
-      const rows = jumpAwareRange(range);
-      return placing === "half" ? rows.slice(0, Math.ceil(rows.length / 2)) : rows;
-    },
-    [jumpAwareRange, placing],
-  );
+  const rangeExtractor = usePlacingRange(useJumpAwareRange(), placing, "start");
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => (placed ? scrollRef.current : null),

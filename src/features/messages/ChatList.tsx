@@ -1,9 +1,15 @@
 import { IonSpinner } from "@ionic/react";
-import { type Range, useVirtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer } from "@tanstack/react-virtual";
 import { type UIEvent, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { afterPaint } from "../../core/utils/whenIdle";
 import { layoutless } from "../../ui/layoutless";
-import { sizeFromResizeEntry, useJumpAwareRange, VirtualRows } from "../../ui/VirtualRows";
+import {
+  type FirstScreenPlacing,
+  sizeFromResizeEntry,
+  useJumpAwareRange,
+  usePlacingRange,
+  VirtualRows,
+} from "../../ui/VirtualRows";
 import {
   avatarColours,
   chatRowColours,
@@ -42,16 +48,11 @@ export interface ChatListProps {
   /** Bumped when the list must show its newest message (the parent sent one). */
   toNewest: number;
   /**
-   * False while the chat's first screen is being laid out out of sight: the list is not scrolled or
-   * measured yet, so laying out its rows is the browser's own work in the next frame rather than a forced
-   * layout inside the commit that puts them in. True from then on.
+   * Where the chat's first screen stands while it is laid out out of sight (`useFirstScreenPlacing`): until
+   * "done" the list is not scrolled or measured, and during "half" only the half nearest the newest message
+   * is drawn.
    */
-  placed?: boolean;
-  /**
-   * While the list is not placed yet: only the half of the first screen nearest the newest message is
-   * drawn, so that the frames laying the screen out out of sight take half of it each.
-   */
-  halfPlaced?: boolean;
+  placing?: FirstScreenPlacing;
 }
 
 /**
@@ -67,9 +68,9 @@ export function ChatList({
   onUnsentTap,
   onReachedOldest,
   toNewest,
-  placed = true,
-  halfPlaced = false,
+  placing = "done",
 }: ChatListProps) {
+  const placed = placing === "done";
   const scroller = useRef<HTMLDivElement>(null);
   const avatar = usePartnerAvatar(photo);
   // Read on each render, as the rows read the style before: a render writes only what changed.
@@ -80,14 +81,8 @@ export function ChatList({
   const keys = useMemo(() => messages.map(keyOf), [messages]);
   const keyAt = (row: number) => keys[count - 1 - row] ?? row;
   // Told apart by key: an older page put in above the screen moves the rows' indexes, not the rows.
-  const jumpAwareRange = useJumpAwareRange(keyAt);
-  const rangeExtractor = useCallback(
-    (range: Range) => {
-      const rows = jumpAwareRange(range);
-      return halfPlaced && !placed ? rows.slice(Math.floor(rows.length / 2)) : rows;
-    },
-    [jumpAwareRange, halfPlaced, placed],
-  );
+  // Row 0 is the oldest: the chat opens at its end.
+  const rangeExtractor = usePlacingRange(useJumpAwareRange(keyAt), placing, "end");
   // The first screen is drawn on its own; the rows kept beyond it come once it has been painted, so the
   // commit that opens the chat holds only what the parent sees.
   const [overscan, setOverscan] = useState(layoutless ? OVERSCAN : 0);

@@ -14,11 +14,11 @@ import { useBloc } from "../../core/bloc";
 import { log } from "../../core/log/logger";
 import { AppStyle, useAppStyle } from "../../core/style/AppStyle";
 import { COMPRESS_LIMIT_BYTES, StorageUtils } from "../../core/utils/StorageUtils";
-import { afterPaint } from "../../core/utils/whenIdle";
 import { CurrentFragmentContext } from "../../frame/fragments/useFragmentBackAction";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { filePicker, localFiles, type PickedFile } from "../../platform/filePicker";
 import { AppProgressIndicator, assetUrl } from "../../ui";
+import { useFirstScreenPlacing } from "../../ui/VirtualRows";
 import {
   CHAT_PAGE_SIZE,
   ChatBloc,
@@ -36,7 +36,6 @@ import { dayLabels } from "./MessagesTimeController";
 import { ChatMessageModel, localDateTimeText } from "./models";
 import { useShortToast } from "./useShortToast";
 import "./messages.css";
-import { layoutless } from "../../ui/layoutless";
 
 /** The picture types a message may carry. */
 export const ATTACHMENT_EXTENSIONS = ["png", "webp", "jpeg", "jpg"] as const;
@@ -73,7 +72,7 @@ export function ChatPage() {
   // The first page is put in out of sight and shown once laid out (see `ChatList`'s `placed`): the half of
   // its first screen nearest the newest message in one frame, the rest in the next. The progress indicator
   // stays until then.
-  const [placing, setPlacing] = useState<"half" | "rest" | "done">(layoutless ? "done" : "half");
+  const placing = useFirstScreenPlacing(phase === "body");
   const placed = placing === "done";
   const pageCounter = useRef(0);
   // Scroll events can come faster than a render: the wait for an older page is guarded here, not by state.
@@ -159,12 +158,6 @@ export function ChatPage() {
       void bloc.close();
     };
   }, [bloc, partner]);
-
-  useEffect(() => {
-    if (phase === "body" && placing !== "done") {
-      return afterPaint(() => setPlacing(placing === "half" ? "rest" : "done"));
-    }
-  }, [phase, placing]);
 
   const displayed = useMemo(() => {
     // Nothing of the parent's own on its way: the list as it came (a page of a thousand is not copied).
@@ -286,8 +279,7 @@ export function ChatPage() {
           onUnsentTap={putBack}
           onReachedOldest={reachedOldest}
           toNewest={toNewest}
-          placed={placed}
-          halfPlaced={placing === "half"}
+          placing={placing}
         />
         <form
           className="chat-input-bar"

@@ -10,6 +10,8 @@ import { FragmentRoutes } from "../../frame/fragments/routeNames";
 import { useFragmentBackAction } from "../../frame/fragments/useFragmentBackAction";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { AppProgressIndicator, RaisedGradientButton } from "../../ui";
+import { layoutless } from "../../ui/layoutless";
+import { sizeFromResizeEntry, VirtualRows } from "../../ui/VirtualRows";
 import { NotificationsCountBloc, NotificationsCountCloseEvent } from "../notificationsCount";
 import { UnreadMessagesBloc, UnreadMessagesCloseEvent, UnreadMessagesOpenEvent } from "../unreadMessages";
 import { ConfigerChatBloc, RequstConfigerChatEvent } from "./ConfigerChatBloc";
@@ -25,8 +27,6 @@ import {
 } from "./MessagingListingBloc";
 import type { MessagingListing } from "./models";
 import "./messages.css";
-import { layoutless } from "../../ui/layoutless";
-import { sizeFromResizeEntry, VirtualRows } from "../../ui/VirtualRows";
 
 /** The conversations, 25 at a time as the parent scrolls; "+" starts a new one. */
 export function MessagesListPage() {

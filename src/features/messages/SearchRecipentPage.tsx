@@ -7,6 +7,8 @@ import { useAppStyle } from "../../core/style/AppStyle";
 import { FragmentBloc } from "../../frame/fragments/FragmentBloc";
 import { useLocalization } from "../../l10n/LocalizationProvider";
 import { RaisedGradientButton } from "../../ui";
+import { layoutless } from "../../ui/layoutless";
+import { sizeFromResizeEntry, VirtualRows } from "../../ui/VirtualRows";
 import { ConfigerChatBloc, RequstConfigerChatEvent } from "./ConfigerChatBloc";
 import { MultiMessageSenderItem, recipientPhoto } from "./MultiMessageSenderItem";
 import type { ListedRecipient } from "./models";
@@ -20,8 +22,6 @@ import {
 } from "./SearchRecipientBloc";
 import { useShortToast } from "./useShortToast";
 import "./messages.css";
-import { layoutless } from "../../ui/layoutless";
-import { sizeFromResizeEntry, VirtualRows } from "../../ui/VirtualRows";
 
 /** "New Message": every possible recipient, filtered by name or category as the parent types. */
 export function SearchRecipentPage() {
