@@ -275,6 +275,52 @@ test.describe("dashboard", () => {
       .toBeGreaterThan(0);
   });
 
+  for (const language of ["en", "ar"] as const) {
+    test(`the thirty children's first cards stay where they were first painted (${language})`, async ({
+      page,
+    }) => {
+      // Each card's box in the first frame that shows the cards, before the list has measured anything.
+      await page.addInitScript(() => {
+        const w = window as unknown as { __firstBoxes?: string[] };
+        const boxes = () =>
+          [...document.querySelectorAll('[data-testid^="statusListItem_"]')].map((card) => {
+            const box = card.getBoundingClientRect();
+            return `${Math.round(box.left)},${Math.round(box.top)},${Math.round(box.width)}`;
+          });
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('[data-testid^="statusListItem_"]') === null) return;
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            w.__firstBoxes = boxes();
+          });
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      });
+      await signIn(page, { phone: "500000030", language });
+      await expect(page.getByTestId("infoCard_0")).toBeVisible();
+      const first = await page.waitForFunction(
+        () => (window as unknown as { __firstBoxes?: string[] }).__firstBoxes,
+      );
+      const painted = (await first.jsonValue()) as string[];
+      expect(painted.length).toBeGreaterThan(0);
+      // Once measured and placed, the same cards sit at the same places, and the list is as long as all of them.
+      await expect
+        .poll(() =>
+          page.getByTestId("routeStatusList").evaluate((list) => list.getBoundingClientRect().height),
+        )
+        .toBeGreaterThan(30 * 200);
+      const placed = await page.locator('[data-testid^="statusListItem_"]').evaluateAll(
+        (cards, count) =>
+          cards.slice(0, count).map((card) => {
+            const box = card.getBoundingClientRect();
+            return `${Math.round(box.left)},${Math.round(box.top)},${Math.round(box.width)}`;
+          }),
+        painted.length,
+      );
+      expect(placed).toEqual(painted);
+    });
+  }
+
   test("the parent with thirty children scrolls down to the last child's card and back up to the first", async ({
     page,
   }) => {

@@ -1,5 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type Key, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { afterPaint } from "../core/utils/whenIdle";
 import { layoutless } from "./layoutless";
 import { VirtualRows } from "./VirtualRows";
 
@@ -65,23 +66,24 @@ function MeasuredList<T>({
   const [scrollMargin, setScrollMargin] = useState(0);
   const [scrolled, setScrolled] = useState(initialOverscan === undefined);
 
-  // IonContent scrolls an element inside its shadow root; it exists once the element is ready. A content
-  // that is ready already (a page's list shown after its answer) shows it as its "scroll" part: the list then
-  // knows where it scrolls before its first paint, rather than setting itself up again after it.
+  // IonContent scrolls an element inside its shadow root; it exists once the element is ready. The list
+  // takes it only once its first rows have been painted in the page's flow: until then the virtualiser reads
+  // no size or position, so the commit that puts the rows in forces no layout and no second pass (measuring,
+  // placing) runs before the parent sees them. Placing then moves no row: each is put where the flow had it.
   useLayoutEffect(() => {
     const content = listRef.current?.closest("ion-content") as HTMLIonContentElement | null;
     if (!content) return;
-    const ready = content.shadowRoot?.querySelector<HTMLElement>('[part~="scroll"]');
-    if (ready) {
-      setScrollElement(ready);
-      return;
-    }
+    let cancelPaint: (() => void) | undefined;
     let cancelled = false;
-    void content.getScrollElement().then((element) => {
-      if (!cancelled) setScrollElement(element);
-    });
+    const take = (element: HTMLElement) => {
+      if (!cancelled) cancelPaint = afterPaint(() => setScrollElement(element));
+    };
+    const ready = content.shadowRoot?.querySelector<HTMLElement>('[part~="scroll"]');
+    if (ready) take(ready);
+    else void content.getScrollElement().then(take);
     return () => {
       cancelled = true;
+      cancelPaint?.();
     };
   }, []);
 
@@ -129,6 +131,7 @@ function MeasuredList<T>({
       className={className}
       rowClassName={rowClassName}
       scrollMargin={scrollMargin}
+      inFlow={scrollElement === null}
       data-testid={testId}
     />
   );

@@ -10,6 +10,12 @@ export interface VirtualRowsProps<S extends Element> {
   rowClassName?: string;
   /** Where the list starts inside its scroll element (rows are placed by their offset from there). */
   scrollMargin?: number;
+  /**
+   * The rows one below the other in the page's own flow, unmeasured, each followed by the virtualiser's gap:
+   * a first screen put in this way costs its frame no more than plain rows would, and is placed (measured
+   * and positioned, at the same places) once it has been painted.
+   */
+  inFlow?: boolean;
   ref?: Ref<HTMLDivElement>;
   "data-testid"?: string;
 }
@@ -24,6 +30,7 @@ export function VirtualRows<S extends Element>({
   className,
   rowClassName,
   scrollMargin = 0,
+  inFlow = false,
   ref,
   "data-testid": testId,
 }: VirtualRowsProps<S>) {
@@ -32,21 +39,29 @@ export function VirtualRows<S extends Element>({
       ref={ref}
       className={className}
       data-testid={testId}
-      style={{ position: "relative", height: virtualizer.getTotalSize(), width: "100%" }}
+      style={
+        inFlow
+          ? { position: "relative", width: "100%" }
+          : { position: "relative", height: virtualizer.getTotalSize(), width: "100%" }
+      }
     >
       {virtualizer.getVirtualItems().map((item) => (
         <div
           key={item.key}
           data-index={item.index}
-          ref={virtualizer.measureElement}
+          ref={inFlow ? undefined : virtualizer.measureElement}
           className={rowClassName}
-          style={{
-            position: "absolute",
-            top: 0,
-            insetInlineStart: 0,
-            width: "100%",
-            transform: `translateY(${item.start - scrollMargin}px)`,
-          }}
+          style={
+            inFlow
+              ? { paddingBottom: virtualizer.options.gap }
+              : {
+                  position: "absolute",
+                  top: 0,
+                  insetInlineStart: 0,
+                  width: "100%",
+                  transform: `translateY(${item.start - scrollMargin}px)`,
+                }
+          }
         >
           {renderRow(item.index)}
         </div>
