@@ -1,7 +1,9 @@
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { compileHints } from "./tools/compileHints.ts";
 import { offlineShell } from "./tools/offlineShell.ts";
 import { splashPictures } from "./tools/splashPictures.ts";
 
@@ -47,8 +49,20 @@ function ionicElementsOnDemand(): Plugin {
   };
 }
 
+/** What a signed-in parent's start runs before the first cards: the container and its first page. */
+const FIRST_SCREEN_MODULES = [
+  "/src/app/container/ContainerRoute.tsx",
+  "/src/features/dashboard/DashboardPage.tsx",
+];
+
 export default defineConfig({
-  plugins: [react(), ionicElementsOnDemand(), splashPictures(), offlineShell()],
+  plugins: [
+    react(),
+    ionicElementsOnDemand(),
+    splashPictures(),
+    compileHints(FIRST_SCREEN_MODULES, fileURLToPath(new URL(".", import.meta.url))),
+    offlineShell(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),

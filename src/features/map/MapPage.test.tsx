@@ -280,7 +280,8 @@ describe("MapMaterial", () => {
     root.dispatchEvent(new MouseEvent("pointermove", { clientX: 200, clientY: 300, bubbles: true }));
     root.dispatchEvent(new MouseEvent("pointerup", { bubbles: true }));
     expect(root.dataset.cameraTargetLat).not.toBe("24.460000");
-    fireEvent.click(screen.getByTestId("map-recentre"));
+    // The marker moves in the task that brought the answer; the page's controls follow with its next render.
+    fireEvent.click(await screen.findByTestId("map-recentre"));
     await waitFor(() => expect(mapRoot().dataset.cameraTargetLat).toBe("24.460000"));
   });
 });
