@@ -39,11 +39,7 @@ export function VirtualRows<S extends Element>({
       ref={ref}
       className={className}
       data-testid={testId}
-      style={
-        inFlow
-          ? { position: "relative", width: "100%" }
-          : { position: "relative", height: virtualizer.getTotalSize(), width: "100%" }
-      }
+      style={{ position: "relative", height: inFlow ? undefined : virtualizer.getTotalSize(), width: "100%" }}
     >
       {virtualizer.getVirtualItems().map((item) => (
         <div

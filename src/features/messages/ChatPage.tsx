@@ -69,7 +69,7 @@ export function ChatPage() {
   const [attachment, setAttachment] = useState<PickedFile | undefined>(undefined);
   const [picking, setPicking] = useState(false);
   const [toNewest, setToNewest] = useState(0);
-  // The first page is put in out of sight and shown once laid out (see `ChatList`'s `placed`): the half of
+  // The first page is put in out of sight and shown once laid out (see `ChatList`'s `placing`): the half of
   // its first screen nearest the newest message in one frame, the rest in the next. The progress indicator
   // stays until then.
   const placing = useFirstScreenPlacing(phase === "body");
