@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { format, subDays } from "date-fns";
+import { pickDay } from "./fixtures/datePicker";
 import { shot } from "./fixtures/demo";
 import { signIn } from "./fixtures/session";
 
@@ -150,8 +151,7 @@ test.describe("child details", () => {
     const target = subDays(new Date(), 3).getDate() === 1 ? 2 : 1;
     const picked = new Date(subDays(new Date(), 3).getFullYear(), subDays(new Date(), 3).getMonth(), target);
     const pickedRequest = notificationRequest(page, picked);
-    const dayButton = picker.locator(`button[data-day="${target}"][data-month="${picked.getMonth() + 1}"]`);
-    await dayButton.first().click();
+    await pickDay(picker, picked);
     await picker.getByText("OK").click();
     await pickedRequest;
     await expect(page.getByTestId("calendar-cell-2")).toHaveAttribute(

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { pickDay } from "./fixtures/datePicker";
 import { shot } from "./fixtures/demo";
 import { BACKEND_URL, createSession, signIn } from "./fixtures/session";
 
@@ -187,7 +188,7 @@ test.describe("editing a child", () => {
     await expect(picker).toBeVisible();
     await shot(page, "profile-birth-picker-en");
     const today = new Date();
-    await picker.locator(`.calendar-day[data-month="${today.getMonth() + 1}"][data-day="1"]`).click();
+    await pickDay(picker, new Date(today.getFullYear(), today.getMonth(), 1));
     await picker.getByRole("button", { name: "Done" }).click();
     await expect(picker).toHaveCount(0);
     const month = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, "0")}`;
