@@ -98,14 +98,14 @@ async function instrument(page: Page): Promise<void> {
  * (the screens kept behind the chat too) each time it looks: at 4x that is a long task of the driver's on
  * the page's main thread, which would be counted as the app's.
  */
-async function messageShown(page: Page, text: string): Promise<void> {
+async function messageShown(page: Page, text: string, timeout = 60_000): Promise<void> {
   await page.waitForFunction(
     (wanted) =>
       Array.from(
         document.querySelectorAll('[data-testid="chat-list"] [data-testid="single-message"] > span'),
       ).some((span) => span.textContent === wanted),
     text,
-    { timeout: 60_000, polling: 100 },
+    { timeout, polling: 100 },
   );
 }
 
@@ -155,9 +155,18 @@ async function oneRun(ctx: BenchContext, stored: Record<string, string>, round: 
         { timeout: 60_000, polling: 100 },
       );
     }
-    // The last page came in above; the oldest message is at the very top.
-    await list.evaluate((el) => el.scrollTo(0, 0));
-    await messageShown(page, "Message 999");
+    // The oldest message is at the very top. Every run adds a message to the conversation, so from the
+    // second run on the oldest ones are on one more page: the list goes to its top again, as a thumb
+    // would, until the oldest message is there.
+    for (let tries = 1; ; tries++) {
+      await list.evaluate((el) => el.scrollTo(0, 0));
+      try {
+        await messageShown(page, "Message 999", 5_000);
+        break;
+      } catch (error) {
+        if (tries === 6) throw error;
+      }
+    }
 
     // Back to the newest, a screen at a time, as a thumb would.
     for (let atEnd = false; !atEnd; ) {
